@@ -1,0 +1,9 @@
+/** Unit and screen tests of the app. The back end has its own suite (`npm run test:server`). */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@apollo/client|graphql|rxjs|@reduxjs/toolkit|immer|redux|react-redux|dayjs|i18n-iso-countries|libphonenumber-js))',
+  ],
+};

@@ -1,0 +1,42 @@
+/**
+ * What every part of the back end is handed when the server is built.
+ *
+ * `app.ts` opens the database, builds the services and registers each area's Fastify plugin with a
+ * `ServerContext`. Areas talk to each other only through the services named here.
+ */
+import type { Config } from './config.js';
+import type { Db } from './db/index.js';
+
+/** The claims of a verified ID token. */
+export interface IdentityClaims {
+  /** Identity user id (stable per phone number). */
+  uid: string;
+  phoneNumber: string;
+  email?: string;
+}
+
+export interface IdentityService {
+  /** Verifies an ID token (signature, expiry, issuer, revocation); throws on any fault. */
+  verifyIdToken(token: string): Promise<IdentityClaims>;
+}
+
+export type CardOutcome = 'succeed' | 'decline_at_booking' | 'decline_at_charge';
+
+export interface CardTokenInfo {
+  brand: string; // "VISA" | "MC" | "AMERICAN_EXPRESS" | other
+  last4: string;
+  /** What the provider will do with this card; decided by the documented test numbers. */
+  outcome: CardOutcome;
+}
+
+export interface PaymentsService {
+  /** Consumes a single-use card token; null when unknown or already used. */
+  consumeToken(tokenId: string): Promise<CardTokenInfo | null>;
+}
+
+export interface ServerContext {
+  config: Config;
+  db: Db;
+  identity: IdentityService;
+  payments: PaymentsService;
+}
