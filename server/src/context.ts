@@ -34,9 +34,34 @@ export interface PaymentsService {
   consumeToken(tokenId: string): Promise<CardTokenInfo | null>;
 }
 
+/** Order operations that the washer side (console, autopilot, chat) needs; GraphQL owns the rules. */
+export type OrderStatus = 'scheduled' | 'searching' | 'on_progress' | 'washed' | 'completed' | 'cancelled';
+
+export interface OrderParties {
+  orderId: string;
+  /** Identity uid of the customer who booked the order. */
+  customerUid: string;
+  washerId: string | null;
+  status: string;
+}
+
+export interface OrdersService {
+  /** Who may take part in an order's chat; null when there is no such booked order. */
+  parties(orderId: string): Promise<OrderParties | null>;
+  /** Booked orders that are not finished yet (for the console and the autopilot). */
+  listOpen(): Promise<Array<OrderParties & { scheduledTime: string; vehiclePlate: string }>>;
+  assignWasher(orderId: string, washerId: string): Promise<void>;
+  setStatus(orderId: string, status: OrderStatus): Promise<void>;
+  setPhotos(orderId: string, photos: { beforeImageUrl?: string; afterImageUrl?: string }): Promise<void>;
+  /** Runs the final charge; `succeed` false records a failed payment (completed, not paid). */
+  finalCharge(orderId: string, succeed?: boolean): Promise<{ paid: boolean }>;
+  listWashers(): Promise<Array<{ id: string; name: string; rating: number }>>;
+}
+
 export interface ServerContext {
   config: Config;
   db: Db;
   identity: IdentityService;
   payments: PaymentsService;
+  orders: OrdersService;
 }
