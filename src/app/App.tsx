@@ -1,4 +1,8 @@
 import { Text, View } from 'react-native';
 export default function App() {
-  return (<View><Text>Zefo</Text></View>);
+  return (
+    <View>
+      <Text>Zefo</Text>
+    </View>
+  );
 }

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+
+export function PaymentDetailScreen() {
+  return <PlaceholderScreen title="paymentDetail" />;
+}
