@@ -1,5 +1,147 @@
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
 
+import { useSetReduxProp } from '../app/useSetReduxProp';
+import type { AuthParamList } from '../navigation/routes';
+import { useNavigateTo } from '../navigation/useNavigateTo';
+import { backButton } from '../platform/backButton';
+import { identity, type IdentityUser, type PhoneConfirmation } from '../platform/identity';
+import { BrandGradient } from '../widgets/BrandGradient';
+import { LoginCodeView } from './LoginCodeView';
+import { LoginPhoneView } from './LoginPhoneView';
+import { loginStart } from './loginParams';
+import {
+  CODE_NOTICE,
+  fullPhoneNumber,
+  identityFailureText,
+  phoneRequestProblem,
+} from './phoneSignIn';
+import { signinStyles as s } from './signinStyles';
+
+/** Phone sign-in: the number with the terms, then the SMS code. Signing in is reported by the identity service. */
 export function LoginScreen() {
-  return <PlaceholderScreen title="login" />;
+  const route = useRoute<RouteProp<AuthParamList, 'login'>>();
+  const navigateTo = useNavigateTo();
+  const setReduxProp = useSetReduxProp();
+  const [start] = useState(() => loginStart(route.params));
+
+  const [phone, setPhone] = useState(start.phone);
+  const [countryCode] = useState(start.countryCode);
+  const [terms, setTerms] = useState(start.terms);
+  const [loading, setLoading] = useState(false);
+  const [confirmResult, setConfirmResult] = useState<PhoneConfirmation | null>(null);
+  const [codeInput, setCodeInput] = useState('');
+  const [user, setUser] = useState<IdentityUser | null>(null);
+
+  const notice = useCallback(
+    (value: string) => setReduxProp({ prop: 'snackbarMessage', value }),
+    [setReduxProp],
+  );
+
+  // Back on the code view returns to the number; on the number view it is left to the system.
+  const pending = useRef(false);
+  useEffect(() => {
+    pending.current = confirmResult !== null;
+  }, [confirmResult]);
+  useEffect(
+    () =>
+      backButton.add(() => {
+        if (!pending.current) return false;
+        setConfirmResult(null);
+        return true;
+      }),
+    [],
+  );
+
+  useEffect(
+    () =>
+      identity.onAuthStateChanged((next) => {
+        if (next) {
+          setUser(next);
+          return;
+        }
+        setUser(null);
+        setConfirmResult(null);
+        setCodeInput('');
+        setLoading(false);
+      }),
+    [],
+  );
+
+  const requestCode = async () => {
+    setLoading(true);
+    Keyboard.dismiss();
+    const problem = phoneRequestProblem(terms, phone);
+    if (problem) {
+      notice(problem);
+      setLoading(false);
+      return;
+    }
+    try {
+      const confirmation = await identity.signInWithPhoneNumber(
+        fullPhoneNumber(countryCode, phone),
+      );
+      setConfirmResult(confirmation);
+    } catch (error) {
+      notice(identityFailureText(error));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const confirmCode = async () => {
+    Keyboard.dismiss();
+    setLoading(true);
+    if (!confirmResult || !codeInput) {
+      notice(CODE_NOTICE);
+      setLoading(false);
+      return;
+    }
+    try {
+      await confirmResult.confirm(codeInput);
+    } catch (error) {
+      notice(identityFailureText(error));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  let content = null;
+  if (!user && !confirmResult) {
+    content = (
+      <LoginPhoneView
+        phone={phone}
+        countryCode={countryCode}
+        terms={terms}
+        loading={loading}
+        onChangePhone={setPhone}
+        onToggleTerms={() => setTerms((t) => !t)}
+        onOpenCountry={() => navigateTo('country', { phone, countryCode })}
+        onOpenTerms={() => navigateTo('terms', { phone, terms })}
+        onRequestCode={requestCode}
+      />
+    );
+  } else if (!user) {
+    content = (
+      <LoginCodeView
+        phone={phone}
+        codeInput={codeInput}
+        loading={loading}
+        onChangeCode={setCodeInput}
+        onConfirm={confirmCode}
+        onNotMyNumber={() => setConfirmResult(null)}
+      />
+    );
+  }
+
+  return (
+    <BrandGradient style={s.fill}>
+      <KeyboardAvoidingView style={s.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+          {content}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </BrandGradient>
+  );
 }

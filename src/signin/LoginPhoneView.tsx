@@ -1,0 +1,86 @@
+import { Pressable, Text, TextInput, View } from 'react-native';
+import { Button, Checkbox } from 'react-native-paper';
+
+import { LogoBanner } from '../widgets/LogoBanner';
+import { PHONE_MAX_LENGTH } from './phoneSignIn';
+import { placeholderColor, signinStyles as s } from './signinStyles';
+
+interface Props {
+  phone: string;
+  countryCode: string;
+  terms: boolean;
+  loading: boolean;
+  onChangePhone: (phone: string) => void;
+  onToggleTerms: () => void;
+  onOpenCountry: () => void;
+  onOpenTerms: () => void;
+  onRequestCode: () => void;
+}
+
+/** The number entry of the sign-in screen: dialling code, number, terms and "Siguiente". */
+export function LoginPhoneView(p: Props) {
+  return (
+    <>
+      <View style={s.logoArea}>
+        <LogoBanner />
+      </View>
+      <View style={s.form}>
+        <Text style={s.title} accessibilityRole="header">
+          Ingresa tu Número de Teléfono
+        </Text>
+        <View style={s.row}>
+          <Pressable
+            style={s.pill}
+            onPress={p.onOpenCountry}
+            accessibilityRole="button"
+            accessibilityLabel={`Código de país ${p.countryCode}`}
+          >
+            <Text style={s.pillText}>{p.countryCode}</Text>
+          </Pressable>
+          <TextInput
+            style={s.input}
+            value={p.phone}
+            onChangeText={p.onChangePhone}
+            placeholder="Ingresa tu teléfono"
+            placeholderTextColor={placeholderColor}
+            keyboardType="number-pad"
+            returnKeyType="done"
+            autoCapitalize="none"
+            maxLength={PHONE_MAX_LENGTH}
+            accessibilityLabel="Número de teléfono"
+            textContentType="telephoneNumber"
+            autoComplete="tel-national"
+          />
+        </View>
+        <View style={[s.row, s.termsRow]}>
+          <Checkbox.Android
+            status={p.terms ? 'checked' : 'unchecked'}
+            onPress={p.onToggleTerms}
+            color="#fff"
+            uncheckedColor="#fff"
+            accessibilityLabel="Acepto los términos"
+          />
+          <Pressable
+            onPress={p.onOpenTerms}
+            accessibilityRole="link"
+            accessibilityLabel="He leído y acepto los Términos"
+          >
+            <Text style={s.link}>He leído y acepto los Términos</Text>
+          </Pressable>
+        </View>
+        <Button
+          mode="contained"
+          onPress={p.onRequestCode}
+          disabled={p.loading}
+          loading={p.loading}
+          style={[s.button, p.loading && s.disabled]}
+          contentStyle={s.buttonContent}
+          labelStyle={s.buttonLabel}
+          accessibilityLabel="Siguiente"
+        >
+          Siguiente
+        </Button>
+      </View>
+    </>
+  );
+}

@@ -1,0 +1,56 @@
+import { StyleSheet } from 'react-native';
+
+/** Looks shared by the sign-in views drawn on the brand gradient. */
+export const signinStyles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  logoArea: { flex: 1, minHeight: 180, justifyContent: 'center' },
+  form: {
+    paddingHorizontal: 28,
+    paddingBottom: 40,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  title: {
+    color: '#fff',
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  subtitle: { color: '#fff', fontSize: 15, textAlign: 'center', marginBottom: 16, opacity: 0.9 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    height: 50,
+    borderRadius: 25,
+    paddingHorizontal: 20,
+    fontSize: 17,
+    color: '#fff',
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.45)',
+  },
+  codeInput: { textAlign: 'center', letterSpacing: 4, flex: 0, alignSelf: 'stretch' },
+  pill: {
+    height: 50,
+    minWidth: 78,
+    paddingHorizontal: 16,
+    borderRadius: 25,
+    marginRight: 10,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillText: { color: '#004D71', fontSize: 17, fontWeight: 'bold' },
+  termsRow: { marginTop: 18, marginBottom: 26 },
+  link: { color: '#fff', fontSize: 15, textDecorationLine: 'underline' },
+  centeredLink: { alignSelf: 'center', marginTop: 22, padding: 6 },
+  disabled: { opacity: 0.5 },
+  button: { borderRadius: 25, backgroundColor: '#1c313a' },
+  buttonContent: { height: 50 },
+  buttonLabel: { fontSize: 17, fontWeight: 'bold', color: '#fff' },
+});
+
+export const placeholderColor = 'rgba(255,255,255,0.7)';
