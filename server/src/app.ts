@@ -1,0 +1,90 @@
+/**
+ * Builds the whole back end: database, services and every area's routes, in one Fastify instance.
+ */
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Writable } from 'node:stream';
+import type { Config } from './config.js';
+import type { ServerContext } from './context.js';
+import { openDatabase } from './db/index.js';
+import { seed } from './seed/index.js';
+import { createIdentityService } from './identity/service.js';
+import { identityPlugin } from './identity/plugin.js';
+import { uploadsPlugin } from './uploads/plugin.js';
+import { realtimePlugin } from './realtime/plugin.js';
+import { devPlugin } from './dev/plugin.js';
+import { graphqlPlugin } from './graphql/plugin.js';
+import { paymentsPlugin } from './payments/plugin.js';
+import { createPaymentsService } from './payments/service.js';
+import { createOrdersService } from './orders/service.js';
+import { sitePlugin } from './site/plugin.js';
+import { loggerOptions } from './logging.js';
+
+export interface BuildOptions {
+  /** Where logs go (standard output when absent); tests capture them here. */
+  logStream?: Writable;
+}
+
+function clientError(status: number, code: string | undefined): string {
+  if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+    return 'El cuerpo de la solicitud no es JSON válido.';
+  }
+  if (status === 413) return 'La solicitud es demasiado grande.';
+  if (status === 415) return 'El tipo de contenido de la solicitud no es compatible.';
+  if (status === 429) return 'Demasiadas solicitudes, espera un momento e inténtalo de nuevo.';
+  if (status === 404) return 'No encontrado.';
+  return 'La solicitud no es válida.';
+}
+
+export async function buildServer(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const db = await openDatabase(config);
+  try {
+    await seed(db);
+    const identity = await createIdentityService({ config, db });
+    const payments = createPaymentsService({ config, db });
+    const orders = createOrdersService({ config, db });
+    const ctx: ServerContext = { config, db, identity, payments, orders };
+
+    const app = Fastify({
+      logger: loggerOptions(config, options.logStream),
+      bodyLimit: config.bodyLimit,
+      trustProxy: false,
+    });
+
+    // Fallback for errors no area answered itself: Spanish text, no stack or internals.
+    app.setErrorHandler((err: FastifyError, req, reply) => {
+      const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+      if (status >= 500) {
+        req.log.error({ err }, 'request failed');
+        return reply
+          .status(status)
+          .send({ error: 'internal', message: 'Ocurrió un error en el servidor.' });
+      }
+      return reply
+        .status(status)
+        .send({ error: err.code ?? 'bad_request', message: clientError(status, err.code) });
+    });
+    app.setNotFoundHandler((_req, reply) => {
+      return reply.status(404).send({ error: 'not_found', message: 'No encontrado.' });
+    });
+
+    await app.register(async (i) => identityPlugin(i, ctx));
+    await app.register(async (i) => uploadsPlugin(i, ctx));
+    await app.register(async (i) => realtimePlugin(i, ctx));
+    await app.register(async (i) => paymentsPlugin(i, ctx));
+    await app.register(async (i) => graphqlPlugin(i, ctx));
+    if (config.dev) await app.register(async (i) => devPlugin(i, ctx));
+    await app.register(async (i) => sitePlugin(i, ctx));
+
+    app.addHook('onClose', async () => {
+      await db.close();
+    });
+    await app.ready();
+    return { app, ctx };
+  } catch (err) {
+    await db.close().catch(() => undefined);
+    throw err;
+  }
+}

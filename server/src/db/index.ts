@@ -1,0 +1,121 @@
+/**
+ * The database: the embedded PGlite in DATA_DIR by default, a Postgres server when DATABASE_URL is set.
+ *
+ * Both speak the same SQL. Callers use parametrised statements only (`$1`, `$2`, ...); no outside text is
+ * ever spliced into a statement. PGlite runs one statement at a time and a transaction holds it
+ * exclusively, so inside `transaction(fn)` use the `tx` handed to `fn`, never `db.query`.
+ */
+import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
+import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
+import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
+import pg from 'pg';
+import type { Config } from '../config.js';
+import { runMigrations } from './migrate.js';
+
+export type Row = Record<string, unknown>;
+
+export interface Queryable {
+  query<T = Row>(sql: string, params?: unknown[]): Promise<T[]>;
+}
+
+export interface Db extends Queryable {
+  /** Drizzle over the same connection, for typed queries. */
+  orm: PgDatabase<PgQueryResultHKT>;
+  /** Runs `fn` in one transaction; it commits when `fn` resolves and rolls back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+  /** "pglite" or "postgres". */
+  kind: 'pglite' | 'postgres';
+}
+
+// Postgres returns int8 and numeric as text; ids and counts here fit in a JS number.
+pg.types.setTypeParser(20, (v: string) => Number(v));
+
+async function openPglite(config: Config): Promise<Db> {
+  const dir = path.join(config.dataDir, 'pgdata');
+  const client = await PGlite.create(dir);
+  const db: Db = {
+    kind: 'pglite',
+    orm: drizzlePglite(client) as unknown as PgDatabase<PgQueryResultHKT>,
+    async query<T = Row>(sql: string, params: unknown[] = []) {
+      const res = await client.query<T>(sql, params);
+      return res.rows;
+    },
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
+      return client.transaction(async (tx) =>
+        fn({
+          async query<R = Row>(sql: string, params: unknown[] = []) {
+            const res = await tx.query<R>(sql, params);
+            return res.rows;
+          },
+        }),
+      );
+    },
+    async close() {
+      await client.close();
+    },
+  };
+  return db;
+}
+
+function quoteIdent(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]{0,62}$/.test(name)) {
+    throw new Error('DATABASE_SCHEMA solo admite letras, dígitos y guiones bajos');
+  }
+  return `"${name}"`;
+}
+
+async function openPostgres(config: Config): Promise<Db> {
+  const schema = config.databaseSchema;
+  const pool = new pg.Pool({
+    connectionString: config.databaseUrl ?? undefined,
+    max: 10,
+    ...(schema ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),
+  });
+  if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(schema)}`);
+  const db: Db = {
+    kind: 'postgres',
+    orm: drizzlePg(pool) as unknown as PgDatabase<PgQueryResultHKT>,
+    async query<T = Row>(sql: string, params: unknown[] = []) {
+      const res = await pool.query(sql, params);
+      return res.rows as T[];
+    },
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await fn({
+          async query<R = Row>(sql: string, params: unknown[] = []) {
+            const res = await client.query(sql, params);
+            return res.rows as R[];
+          },
+        });
+        await client.query('COMMIT');
+        return result;
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw err;
+      } finally {
+        client.release();
+      }
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+  return db;
+}
+
+/** Opens the database named by the settings and brings its schema up to date. */
+export async function openDatabase(config: Config): Promise<Db> {
+  const db = config.databaseUrl ? await openPostgres(config) : await openPglite(config);
+  try {
+    await runMigrations(db);
+  } catch (err) {
+    await db.close().catch(() => undefined);
+    throw err;
+  }
+  return db;
+}

@@ -1,0 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.js';
+
+/** Placeholder until this area lands: registers no routes. */
+export async function uploadsPlugin(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
