@@ -1,0 +1,96 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getContrastColor } from './getContrastColor';
+
+export type ColorPaletteProps = {
+  /** One swatch per hex text, in list order. */
+  colors: string[];
+  /** Swatch selected when the picker is created. */
+  defaultColor?: string;
+  /** A selection given by the owner; each new value replaces the current selection. */
+  value?: string;
+  /** Called with the hex text of a tapped swatch. */
+  onChange?: (hex: string) => void;
+  /** Mark drawn on the selected swatch. */
+  icon?: ReactNode;
+  /** Text above the swatches; nothing is drawn for the empty text. */
+  title?: string;
+  /** Spoken name of each swatch, in the order of `colors`; the hex text when missing. */
+  labels?: string[];
+};
+
+function noop() {}
+
+/** A wrapping, centred row of round colour swatches; the selected one carries `icon`. */
+export function ColorPalette({
+  colors,
+  defaultColor,
+  value,
+  onChange = noop,
+  icon,
+  title = '',
+  labels,
+}: ColorPaletteProps) {
+  const [color, setColor] = useState<string | undefined>(() => defaultColor ?? value ?? colors[0]);
+  const [givenValue, setGivenValue] = useState(value);
+  if (value !== givenValue) {
+    setGivenValue(value);
+    if (value !== undefined) setColor(value);
+  }
+
+  const press = (hex: string) => {
+    setColor(hex);
+    onChange(hex);
+  };
+
+  return (
+    <View>
+      {title !== '' && <Text style={styles.title}>{title}</Text>}
+      <View style={styles.row}>
+        {colors.map((hex, index) => {
+          const selected = hex === color;
+          return (
+            <Pressable
+              key={`${index}-${hex}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Color ${labels?.[index] ?? hex}`}
+              accessibilityState={{ selected }}
+              onPress={() => press(hex)}
+              style={({ pressed }) => [
+                styles.swatch,
+                { backgroundColor: hex },
+                selected && styles.selected,
+                pressed && styles.pressed,
+              ]}
+            >
+              {selected ? icon : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** Usable without an instance: `ColorPalette.getContrastColor('#FFFFFF')`. */
+ColorPalette.getContrastColor = getContrastColor;
+
+const SWATCH = 36;
+
+const styles = StyleSheet.create({
+  title: { fontSize: 14, color: '#1c313a', marginBottom: 6, textAlign: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  swatch: {
+    width: SWATCH,
+    height: SWATCH,
+    borderRadius: SWATCH / 2,
+    margin: 5,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: 'rgba(0,0,0,0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { transform: [{ scale: 1.12 }] },
+  pressed: { opacity: 0.7 },
+});
