@@ -129,11 +129,11 @@ export const SERVICES = [
 ];
 
 /** Makes with their models per vehicle type (1 Auto, 2 SUV, 3 Pickup). */
-export const MANUFACTURERS: Array<{
+export const MANUFACTURERS: {
   id: number;
   name: string;
   models: Record<1 | 2 | 3, string[]>;
-}> = [
+}[] = [
   {
     id: 101,
     name: 'Nissan',

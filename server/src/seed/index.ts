@@ -2,8 +2,7 @@
  * Seeds the catalogues, establishments and washers. Safe to run on every start: rows are inserted by
  * fixed id and existing ones are left as they are.
  */
-import type { Queryable } from '../db/index.js';
-import type { Db } from '../db/index.js';
+import type { Db, Queryable } from '../db/index.js';
 import {
   COLORS,
   ESTABLISHMENTS,
