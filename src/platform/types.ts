@@ -1,0 +1,91 @@
+/** Interfaces of the platform layers; each module picks its implementation per platform. */
+
+/** Small texts kept across app starts (secure storage on a phone, localStorage on the web). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface Messaging {
+  /** Whether notifications may be shown; asks the user when that has not been decided yet. */
+  requestPermission(): Promise<boolean>;
+  /** This installation's push token, created once and kept. */
+  getToken(): Promise<string | null>;
+}
+
+export interface Updates {
+  getConfiguration(): Promise<{ appVersion: string }>;
+  /** The installed script update, or null when the app runs the scripts it shipped with. */
+  getUpdateMetadata(): Promise<{ label: string } | null>;
+}
+
+export interface Connectivity {
+  /** Reports connection changes (not the current state at subscription); returns the unsubscribe. */
+  subscribe(listener: (isConnected: boolean) => void): () => void;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  cancelable?: boolean;
+}
+
+export interface Alerts {
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+}
+
+export interface BackButton {
+  /** Registers a handler for the system's Back; it returns true when it consumed the press. */
+  add(handler: () => boolean): () => void;
+}
+
+export interface Linking {
+  open(url: string): Promise<void>;
+}
+
+export interface CameraOptions {
+  title: string;
+  folder: string;
+  skipBackup: boolean;
+}
+
+export interface CameraPhoto {
+  uri: string;
+  /** Content type of the picture, such as "image/jpeg". */
+  type: string;
+  width: number;
+  height: number;
+}
+
+export interface Camera {
+  /** Takes a photo; null when the user cancels. Throws when the camera cannot be used. */
+  takePhoto(options: CameraOptions): Promise<CameraPhoto | null>;
+}
+
+export interface FitOptions {
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+}
+
+export interface ImageScaler {
+  /** Scales a picture down (never up) to fit the box, keeping its proportions, as JPEG. */
+  fitJpeg(uri: string, options: FitOptions): Promise<{ uri: string }>;
+}
+
+export interface UploadFile {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+export interface Upload {
+  /** Multipart POST of one file; resolves with the parsed JSON body, throws on network or JSON faults. */
+  postFile(url: string, file: UploadFile, fieldName?: string): Promise<unknown>;
+}
