@@ -29,7 +29,6 @@ export function createHistoryBackButton(win: HistoryWindow): BackButton {
   const handlers: { handler: () => boolean }[] = [];
   // A guard left on top by an earlier load of the page (a reload) counts as ours.
   let guarded = isGuard(win.history.state);
-  let listening = false;
   /** Pops that this code caused itself by taking its guard away. */
   let ownPops = 0;
   let checkScheduled = false;
@@ -68,12 +67,10 @@ export function createHistoryBackButton(win: HistoryWindow): BackButton {
     }, 0);
   }
 
+  win.addEventListener('popstate', onPopState);
+
   return {
     add(handler) {
-      if (!listening) {
-        win.addEventListener('popstate', onPopState);
-        listening = true;
-      }
       const entry = { handler };
       handlers.push(entry);
       if (!guarded) pushGuard();
