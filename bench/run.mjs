@@ -1,0 +1,306 @@
+#!/usr/bin/env node
+/**
+ * `npm run bench`: the app's web build against a blank Expo web export made in this same run from the
+ * same node_modules, measured side by side, ratios last; then the back end's poll benchmark
+ * (bench/server-poll.ts) when it exists.
+ *
+ *   BENCH_LOADS=5          cold loads per build (median reported)
+ *   BENCH_CPU_THROTTLE=1   Chromium CPU slow-down factor (4 is roughly a mid-range phone)
+ */
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import chromiumSetup from '../scripts/lib/chromium.cjs';
+import { ROOT, localBin } from '../scripts/lib/root.mjs';
+import { run } from '../scripts/lib/proc.mjs';
+import { DEFAULT_WEB_DIR, ensureWebBuild, expoEnv } from '../scripts/lib/webBuild.mjs';
+
+const LOADS = Number(process.env.BENCH_LOADS || 5);
+const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE || 1);
+const TARGETS = { initialJsGzip: 3, firstScreen: 1.5 };
+
+// ---------------------------------------------------------------------------------------------------
+// The two builds
+
+/** A throwaway Expo project whose App shows one text, exported for the web. */
+async function exportBlank(dir) {
+  const files = {
+    'package.json': JSON.stringify({
+      name: 'blank-web',
+      version: '1.0.0',
+      private: true,
+      main: 'index.js',
+    }),
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        platforms: ['web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+    'index.js': [
+      "import { registerRootComponent } from 'expo';",
+      "import App from './App';",
+      'registerRootComponent(App);',
+    ].join('\n'),
+    'App.js': [
+      "import { Text, View } from 'react-native';",
+      'export default function App() {',
+      '  return (<View><Text>Blank</Text></View>);',
+      '}',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files))
+    writeFileSync(path.join(dir, name), `${text}\n`);
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const out = path.join(dir, 'dist');
+  const code = await run(localBin('expo'), ['export', '--platform', 'web', '--output-dir', out], {
+    cwd: dir,
+    env: expoEnv(),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (code !== 0) throw new Error(`The blank export failed (exit ${code})`);
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Initial JavaScript: the scripts that index.html loads, raw and gzipped
+
+function initialScripts(webDir) {
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+}
+
+function initialJs(webDir) {
+  let raw = 0;
+  let gzip = 0;
+  const scripts = initialScripts(webDir);
+  for (const src of scripts) {
+    const bytes = readFileSync(path.join(webDir, decodeURIComponent(src.replace(/^\//, ''))));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 6 }).length;
+  }
+  return { raw, gzip, count: scripts.length };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// First drawn screen in Chromium
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+/** The same plain static server for both builds, so only the builds differ. */
+function serve(webDir) {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://x');
+    let file = path.join(
+      webDir,
+      path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, ''),
+    );
+    if (
+      !file.startsWith(webDir) ||
+      !existsSync(file) ||
+      file === webDir ||
+      file.endsWith(path.sep)
+    ) {
+      file = path.join(webDir, 'index.html');
+    }
+    response.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        close: () => new Promise((r) => server.close(r)),
+      });
+    });
+  });
+}
+
+/** Installed before any script of the page: notes when the first visible text is drawn. */
+function watchFirstText() {
+  const seen = () => {
+    const root = document.getElementById('root');
+    if (!root) return false;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!node.textContent?.trim() || !element) continue;
+      const box = element.getBoundingClientRect();
+      if (
+        box.width > 0 &&
+        box.height > 0 &&
+        element.checkVisibility?.({ opacityProperty: true }) !== false
+      ) {
+        return true;
+      }
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    // The frame that paints the text: its callback runs right before that paint.
+    requestAnimationFrame(() => {
+      window.__firstText = performance.now();
+    });
+  });
+  document.addEventListener('DOMContentLoaded', () => {
+    observer.observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+}
+
+async function loadOnce(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    if (CPU_THROTTLE > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    }
+    await page.addInitScript(watchFirstText);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 60_000 });
+    const fcp = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          // The paint entry is queued after the frame is drawn, a moment after the text appeared.
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => resolve(NaN), 5000);
+        }),
+    );
+    return { firstText: await page.evaluate(() => window.__firstText), fcp };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function firstScreen(builds) {
+  const browser = await chromium.launch({
+    ...chromiumSetup.chromiumLaunchOptions(),
+    headless: true,
+  });
+  const servers = await Promise.all(builds.map((b) => serve(b.dir)));
+  try {
+    // One discarded load each warms up the browser process; then the builds take turns.
+    for (const server of servers) await loadOnce(browser, server.url);
+    const samples = builds.map(() => []);
+    for (let i = 0; i < LOADS; i++) {
+      for (const [index, server] of servers.entries())
+        samples[index].push(await loadOnce(browser, server.url));
+    }
+    return samples.map((runs) => ({
+      firstText: median(runs.map((r) => r.firstText)),
+      fcp: median(runs.map((r) => r.fcp)),
+    }));
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+    await browser.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Report
+
+const kB = (bytes) =>
+  bytes >= 1e6 ? `${(bytes / 1e6).toFixed(2)} MB` : `${(bytes / 1e3).toFixed(1)} kB`;
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
+const row = (label, ...cells) =>
+  `  ${label.padEnd(30)}${cells.map((c) => String(c).padStart(12)).join('')}`;
+
+function ratioLine(label, ratio, target) {
+  const verdict = ratio <= target ? 'within target' : 'OVER TARGET';
+  return `  ${label.padEnd(30)}${`${ratio.toFixed(2)}×`.padStart(12)}${`≤ ${target}×`.padStart(12)}   ${verdict}`;
+}
+
+async function main() {
+  const code = await ensureWebBuild(DEFAULT_WEB_DIR, { log: (m) => console.log(`app: ${m}`) });
+  if (code !== 0) throw new Error('The web build of the app failed');
+  const blankDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-bench-blank-'));
+  try {
+    console.log('blank: exporting a one-text Expo project for the web…');
+    const blankWeb = await exportBlank(blankDir);
+    const builds = [
+      { name: 'blank', dir: blankWeb },
+      { name: 'app', dir: DEFAULT_WEB_DIR },
+    ];
+    const js = builds.map((b) => initialJs(b.dir));
+    console.log(`measuring ${LOADS} cold loads of each build in Chromium (CPU ${CPU_THROTTLE}×)…`);
+    const screens = await firstScreen(builds);
+
+    console.log('\nWeb build: initial JavaScript (the scripts index.html loads)');
+    console.log(row('', 'blank', 'app'));
+    console.log(row('scripts', js[0].count, js[1].count));
+    console.log(row('raw', kB(js[0].raw), kB(js[1].raw)));
+    console.log(row('gzip (level 6)', kB(js[0].gzip), kB(js[1].gzip)));
+    console.log(
+      `\nFirst drawn screen in Chromium (median of ${LOADS} cold loads, 390×844, CPU ${CPU_THROTTLE}×)`,
+    );
+    console.log(row('', 'blank', 'app'));
+    console.log(row('first contentful paint', ms(screens[0].fcp), ms(screens[1].fcp)));
+    console.log(row('first text drawn', ms(screens[0].firstText), ms(screens[1].firstText)));
+    console.log('\nRatios (app ÷ blank)');
+    console.log(row('', 'ratio', 'target'));
+    console.log(
+      `  ${'initial JS, raw'.padEnd(30)}${`${(js[1].raw / js[0].raw).toFixed(2)}×`.padStart(12)}`,
+    );
+    console.log(ratioLine('initial JS, gzip', js[1].gzip / js[0].gzip, TARGETS.initialJsGzip));
+    console.log(
+      ratioLine(
+        'first screen (first text)',
+        screens[1].firstText / screens[0].firstText,
+        TARGETS.firstScreen,
+      ),
+    );
+    console.log(
+      `  ${'first contentful paint'.padEnd(30)}${`${(screens[1].fcp / screens[0].fcp).toFixed(2)}×`.padStart(12)}`,
+    );
+  } finally {
+    rmSync(blankDir, { recursive: true, force: true });
+  }
+
+  const serverBench = path.join(ROOT, 'bench', 'server-poll.ts');
+  if (existsSync(serverBench)) {
+    console.log('\nBack end: the home screen poll (bench/server-poll.ts)');
+    const code = await run(localBin('tsx'), [serverBench], { cwd: ROOT });
+    if (code !== 0) throw new Error(`bench/server-poll.ts failed (exit ${code})`);
+  } else {
+    console.log('\n(bench/server-poll.ts is not there yet: no back end numbers)');
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
