@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getContrastColor } from './getContrastColor';
+import { palette } from './palette';
 
 export type ColorPaletteProps = {
   /** One swatch per hex text, in list order. */
@@ -79,7 +80,7 @@ ColorPalette.getContrastColor = getContrastColor;
 const SWATCH = 36;
 
 const styles = StyleSheet.create({
-  title: { fontSize: 14, color: '#1c313a', marginBottom: 6, textAlign: 'center' },
+  title: { fontSize: 14, color: palette.slate, marginBottom: 6, textAlign: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   swatch: {
     width: SWATCH,
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     borderRadius: SWATCH / 2,
     margin: 5,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: 'rgba(0,0,0,0.25)',
+    borderColor: palette.swatchBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
