@@ -1,4 +1,37 @@
+/**
+ * The version label (`GET /version`), the terms page (`GET /terms`) and the app's web build at `/`,
+ * with the app's own routes answered by its index page. Without a build, `/` explains how to make one.
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
+import { NO_WEB_BUILD_PAGE, TERMS_PAGE } from './pages.js';
 
-export async function sitePlugin(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+export async function sitePlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { config } = ctx;
+
+  app.get('/version', async () => ({
+    appVersion: config.appVersion,
+    updateLabel: config.updateLabel,
+  }));
+
+  app.get('/terms', async (_req, reply) => reply.type('text/html; charset=utf-8').send(TERMS_PAGE));
+
+  const root = config.webDir;
+  const hasBuild = existsSync(path.join(root, 'index.html'));
+  if (hasBuild) {
+    await app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'] });
+  }
+
+  // Addresses without a file extension are routes of the app; anything else that is missing is a 404.
+  app.get('/*', async (req, reply) => {
+    const pathname = req.url.split('?')[0];
+    if (path.extname(pathname) !== '') {
+      return reply.status(404).send({ error: 'not_found', message: 'No encontrado.' });
+    }
+    if (!hasBuild) return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD_PAGE);
+    return reply.type('text/html; charset=utf-8').sendFile('index.html');
+  });
+}
