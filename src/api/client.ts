@@ -1,0 +1,36 @@
+import { ApolloClient, ApolloLink, HttpLink } from '@apollo/client';
+import { SetContextLink } from '@apollo/client/link/context';
+
+import { createCache } from './cache';
+import { combineHeaders, type Headers, identityHeaders, type TokenSource } from './requestHeaders';
+
+export interface ClientOptions {
+  /** The API server's base address; GraphQL is at `<apiBaseUrl>/graphql`. */
+  apiBaseUrl: string;
+  identity: TokenSource;
+  fetch?: typeof fetch;
+}
+
+/** Runs before every request and waits for the signed-in user's token. */
+export function createRequestHook(identity: TokenSource): ApolloLink {
+  return new SetContextLink(async (prevContext) => {
+    const fromHook = await identityHeaders(identity);
+    return { headers: combineHeaders(fromHook, prevContext.headers as Headers | undefined) };
+  });
+}
+
+/** The app's one GraphQL client. */
+export function createApolloClient({
+  apiBaseUrl,
+  identity,
+  fetch: fetchImpl,
+}: ClientOptions): ApolloClient {
+  const http = new HttpLink({
+    uri: `${apiBaseUrl.replace(/\/+$/, '')}/graphql`,
+    ...(fetchImpl ? { fetch: fetchImpl } : {}),
+  });
+  return new ApolloClient({
+    link: ApolloLink.from([createRequestHook(identity), http]),
+    cache: createCache(),
+  });
+}

@@ -1,0 +1,117 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import type { ComponentProps } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TextLogo } from './TextLogo';
+import { colors, spacing } from './theme';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Names the screens use that the Material Icons set spells differently. */
+const ICON_ALIASES: Record<string, MaterialIconName> = { trash: 'delete' };
+
+export function materialIconName(name: string): MaterialIconName {
+  return ICON_ALIASES[name] ?? (name as MaterialIconName);
+}
+
+export interface TitleBarProps {
+  /** The left button opens the side menu (and `primaryFunction` is ignored). */
+  primaryHeader?: boolean;
+  primaryIcon?: string;
+  primaryFunction?: () => void;
+  /** Shows the text logo in the middle instead of `text`. */
+  image?: boolean;
+  text?: string;
+  secondaryIcon?: string;
+  onPressSecondary?: () => void;
+}
+
+const BAR_HEIGHT = 56;
+const ICON_SIZE = 26;
+
+/** The header band at the top of a screen: a left button, the logo or a title, an optional right button. */
+export function TitleBar({
+  primaryHeader,
+  primaryIcon,
+  primaryFunction,
+  image,
+  text,
+  secondaryIcon,
+  onPressSecondary,
+}: TitleBarProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const onPrimary = primaryHeader
+    ? () => navigation.dispatch(DrawerActions.openDrawer())
+    : primaryFunction;
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+      <StatusBar style="light" />
+      <View style={styles.side}>
+        {primaryIcon ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={primaryIcon}
+            onPress={onPrimary}
+            hitSlop={8}
+            style={styles.button}
+          >
+            <MaterialIcons
+              name={materialIconName(primaryIcon)}
+              size={ICON_SIZE}
+              color={colors.white}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.middle}>
+        {image ? (
+          <TextLogo width={150} height={55} />
+        ) : (
+          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            {text}
+          </Text>
+        )}
+      </View>
+      {onPressSecondary ? (
+        <View style={styles.side}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={secondaryIcon ?? 'acción'}
+            onPress={onPressSecondary}
+            hitSlop={8}
+            style={styles.button}
+          >
+            {secondaryIcon ? (
+              <MaterialIcons
+                name={materialIconName(secondaryIcon)}
+                size={ICON_SIZE}
+                color={colors.white}
+              />
+            ) : null}
+          </Pressable>
+        </View>
+      ) : Platform.OS === 'android' ? null : (
+        <View style={styles.side} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.brand,
+    paddingHorizontal: spacing.xs,
+    borderBottomWidth: 0,
+  },
+  side: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { padding: spacing.sm, borderRadius: 24 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+});

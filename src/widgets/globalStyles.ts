@@ -1,0 +1,94 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, spacing } from './theme';
+
+/** Buttons built on these styles have fully rounded ends and white text. */
+const PILL = 999;
+
+const pillButton = {
+  borderRadius: PILL,
+  alignItems: 'center',
+  justifyContent: 'center',
+  paddingVertical: spacing.md,
+  paddingHorizontal: spacing.lg,
+} as const;
+
+const buttonText = {
+  color: colors.white,
+  fontWeight: 'bold',
+  fontSize: 16,
+  textAlign: 'center',
+} as const;
+
+/** The named styles shared by the screens. */
+export const globalStyles = StyleSheet.create({
+  title: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: colors.slate,
+    alignSelf: 'stretch',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  titleRegister: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: colors.white,
+    alignSelf: 'stretch',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  subtitle: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: colors.slate,
+    marginVertical: spacing.sm,
+  },
+  bulletPrice: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: colors.black,
+    textAlign: 'center',
+  },
+  vehicleHeaderText: {
+    fontSize: 13,
+    color: colors.brandNear,
+    textAlign: 'center',
+  },
+  buttonTouchable: {
+    ...pillButton,
+    alignSelf: 'stretch',
+    backgroundColor: colors.brandNear,
+  },
+  buttonTouchableText: buttonText,
+  materialPrimaryContainer: {
+    borderRadius: PILL,
+    backgroundColor: colors.brand,
+  },
+  materialPrimaryText: buttonText,
+  materialPrimaryOptionContainer: {
+    ...pillButton,
+    flex: 2,
+    backgroundColor: colors.slate,
+    marginHorizontal: spacing.xs,
+  },
+  materialPrimaryOptionText: buttonText,
+  materialSecondaryOptionContainer: {
+    ...pillButton,
+    flex: 1,
+    backgroundColor: colors.lightBlue,
+    borderWidth: 1,
+    borderColor: colors.white,
+    marginHorizontal: spacing.xs,
+  },
+  materialSecondaryOptionText: buttonText,
+  materialLogOutContainer: {
+    ...pillButton,
+    backgroundColor: colors.danger,
+  },
+  materialLogOutText: buttonText,
+});
