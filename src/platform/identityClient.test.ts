@@ -402,7 +402,10 @@ describe('sign-out', () => {
   it('forgets the session, reports nobody, and a refresh that was under way does not bring it back', async () => {
     let release: (v: { status: number; body: unknown }) => void = () => undefined;
     const pending = new Promise<{ status: number; body: unknown }>((r) => (release = r));
-    const { identity, clock, sessions, reports, settled } = await setup({ token: [pending] }, kept);
+    const { identity, clock, sessions, reports, service, settled } = await setup(
+      { token: [pending], signOut: ['network'] },
+      kept,
+    );
     await settled();
     clock.t = kept.expiresAt - 1000;
     const during = identity.getIdToken();
@@ -414,5 +417,9 @@ describe('sign-out', () => {
     expect(identity.currentUser()).toBeNull();
     expect(await identity.getIdToken()).toBeNull();
     expect(await sessions.load()).toBeNull();
+    // the server was asked to end the session; its failure did not matter
+    expect(JSON.parse(service.calls.find((c) => c.endpoint === 'signOut')?.body ?? '')).toEqual({
+      refreshToken: 'rt-0',
+    });
   });
 });

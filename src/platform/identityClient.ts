@@ -44,11 +44,6 @@ export interface IdentityDeps {
   sessions: SessionStore;
   serviceUrl: string;
   now?: () => number;
-  /** Asks the service to end a session; failures are ignored. */
-  revoke?: (
-    session: Session,
-    rest: { fetch: HttpFetch; serviceUrl: string; apiKey: string },
-  ) => Promise<void>;
 }
 
 /** A token that expires within this margin is refreshed before it is handed out. */
@@ -57,7 +52,6 @@ export const REFRESH_MARGIN_MS = 5 * 60_000;
 export function createIdentity(deps: IdentityDeps): Identity {
   const now = deps.now ?? Date.now;
   const listeners = new Set<AuthStateListener>();
-  let apiKey = '';
   let rest: IdentityRest | null = null;
   let ready: Promise<void> | null = null;
   let known = false;
@@ -214,8 +208,7 @@ export function createIdentity(deps: IdentityDeps): Identity {
     isInitialized: () => rest !== null,
     initialize(settings) {
       if (rest) return;
-      apiKey = settings.apiKey;
-      rest = createIdentityRest(deps.fetch, deps.serviceUrl, apiKey);
+      rest = createIdentityRest(deps.fetch, deps.serviceUrl, settings.apiKey);
       ready = restore(rest);
     },
     onAuthStateChanged(listener) {
@@ -251,11 +244,8 @@ export function createIdentity(deps: IdentityDeps): Identity {
       known = true;
       await persist(null);
       if (ended || !wasKnown) report();
-      if (ended && deps.revoke) {
-        deps
-          .revoke(ended, { fetch: deps.fetch, serviceUrl: deps.serviceUrl, apiKey })
-          .catch(() => undefined);
-      }
+      // The server forgets the refresh token too; without an answer the local sign-out stands.
+      if (ended && rest) rest.signOut(ended.refreshToken).catch(() => undefined);
     },
   };
 }

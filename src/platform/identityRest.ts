@@ -36,6 +36,8 @@ export interface IdentityRest {
   lookup(idToken: string): Promise<AccountInfo>;
   updateEmail(idToken: string, email: string): Promise<{ email: string; grant: TokenGrant | null }>;
   refresh(refreshToken: string): Promise<TokenGrant>;
+  /** Ends the session of a refresh token on the server, where the service offers the call. */
+  signOut(refreshToken: string): Promise<void>;
 }
 
 export function createIdentityRest(fetchFn: HttpFetch, serviceUrl: string, apiKey: string) {
@@ -115,6 +117,9 @@ export function createIdentityRest(fetchFn: HttpFetch, serviceUrl: string, apiKe
         'application/x-www-form-urlencoded',
       );
       return grantOf(r.id_token, r.refresh_token, r.expires_in, r.user_id);
+    },
+    async signOut(refreshToken) {
+      await accounts('signOut', { refreshToken });
     },
   } satisfies IdentityRest;
 }
