@@ -26,10 +26,17 @@ for (const [stream, out] of [
 // Metro reads the keyboard (r to reload, a/i/w to open), so it keeps the terminal.
 const metro = spawn(localBin('expo'), ['start', ...process.argv.slice(2)], {
   cwd: ROOT,
-  env: { EXPO_NO_TELEMETRY: '1', ...process.env },
+  // EXPO_NO_TYPESCRIPT_SETUP: `expo start` would otherwise rewrite tsconfig.json to its own liking.
+  env: { EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...process.env },
   stdio: 'inherit',
 });
 const metroExited = new Promise((resolve) => metro.on('close', (code) => resolve(code ?? 1)));
+// Ctrl-C reaches Metro from the terminal itself; a process manager's signal reaches only us.
+for (const signal of ['SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (metro.exitCode === null) metro.kill(signal);
+  });
+}
 
 const first = await Promise.race([
   server.exited.then((code) => ({ who: 'back end', code })),
