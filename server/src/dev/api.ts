@@ -1,0 +1,143 @@
+/**
+ * The washer console's JSON API (development only): the SMS outbox, open orders, washers, and the
+ * washer's actions on an order.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { OrderStatus, ServerContext } from '../context.js';
+import { LocalIdentityService } from '../identity/service.js';
+import { ChatError, chatFor, postWasherMessage } from '../realtime/chatStore.js';
+import {
+  UPLOAD_ERRORS,
+  UploadError,
+  readSingleFile,
+  uploadErrorHandler,
+} from '../uploads/multipartImage.js';
+import { NotAnImageError, defaultPictureUrl, storeImage } from '../uploads/storage.js';
+
+export const DEFAULT_PICTURES = ['car', 'suv', 'pickup'].flatMap((k) =>
+  ['black', 'white', 'greyDark'].map((c) => `${k}_${c}.png`),
+);
+
+const STATUSES = [
+  'scheduled',
+  'searching',
+  'on_progress',
+  'washed',
+  'completed',
+  'cancelled',
+] as const;
+
+class ConsoleError extends Error {}
+
+type WithOrder = FastifyRequest<{ Params: { id: string } }>;
+
+function parse<T>(schema: z.ZodType<T>, body: unknown): T {
+  const r = schema.safeParse(body);
+  if (!r.success) throw new ConsoleError('Datos incompletos o no válidos.');
+  return r.data;
+}
+
+export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): void {
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof ConsoleError || err instanceof ChatError) {
+      return reply.code(400).send({ error: err.message });
+    }
+    if (err instanceof UploadError || err.code?.startsWith('FST_')) {
+      return uploadErrorHandler(err, req, reply);
+    }
+    // The order service refuses with plain errors whose message is for people; database errors
+    // carry a code and stay in the log.
+    if (err.constructor === Error && err.code === undefined) {
+      return reply.code(400).send({ error: err.message });
+    }
+    req.log.error({ err }, 'console request failed');
+    return reply.code(500).send({ error: 'Ocurrió un error en el servidor.' });
+  });
+
+  app.get('/dev/api/sms', async () => ({
+    messages:
+      ctx.identity instanceof LocalIdentityService
+        ? ctx.identity
+            .outbox()
+            .reverse()
+            .map(({ phoneNumber, code, sentAt, expiresAt }) => ({
+              phoneNumber,
+              code,
+              sentAt,
+              expiresAt,
+            }))
+        : [],
+  }));
+
+  app.get('/dev/api/orders', async () => ({ orders: await ctx.orders.listOpen() }));
+  app.get('/dev/api/washers', async () => ({ washers: await ctx.orders.listWashers() }));
+  app.get('/dev/api/pictures', async () => ({
+    pictures: DEFAULT_PICTURES.map((name) => ({ name, url: defaultPictureUrl(ctx.config, name) })),
+  }));
+  app.get('/dev/api/autopilot', async () => ({
+    enabled: ctx.config.autopilot,
+    stepMs: ctx.config.autopilotStepMs,
+  }));
+
+  const done = (reply: FastifyReply, extra: object = {}) => reply.send({ ok: true, ...extra });
+
+  app.post('/dev/api/orders/:id/washer', async (req: WithOrder, reply) => {
+    const { washerId } = parse(z.object({ washerId: z.union([z.string(), z.number()]) }), req.body);
+    await ctx.orders.assignWasher(req.params.id, String(washerId));
+    return done(reply);
+  });
+
+  app.post('/dev/api/orders/:id/status', async (req: WithOrder, reply) => {
+    const { status } = parse(z.object({ status: z.enum(STATUSES) }), req.body);
+    await ctx.orders.setStatus(req.params.id, status as OrderStatus);
+    return done(reply);
+  });
+
+  // A photo: an uploaded file (multipart, one part "file") or one of the default pictures (JSON).
+  app.post(
+    '/dev/api/orders/:id/photos/:kind',
+    async (req: FastifyRequest<{ Params: { id: string; kind: string } }>, reply) => {
+      const { kind } = req.params;
+      if (kind !== 'before' && kind !== 'after')
+        throw new ConsoleError('La foto es "before" o "after".');
+      let url: string;
+      if (req.isMultipart()) {
+        try {
+          url = (await storeImage(ctx.config, await readSingleFile(req))).url;
+        } catch (e) {
+          if (e instanceof NotAnImageError) throw new UploadError(400, UPLOAD_ERRORS.notImage);
+          throw e;
+        }
+      } else {
+        const { picture } = parse(z.object({ picture: z.string() }), req.body);
+        const chosen = defaultPictureUrl(ctx.config, picture);
+        if (!chosen) throw new ConsoleError('Esa imagen predeterminada no existe.');
+        url = chosen;
+      }
+      await ctx.orders.setPhotos(
+        req.params.id,
+        kind === 'before' ? { beforeImageUrl: url } : { afterImageUrl: url },
+      );
+      return done(reply, { url });
+    },
+  );
+
+  app.get('/dev/api/orders/:id/chat', async (req: WithOrder) => {
+    if (!(await ctx.orders.parties(req.params.id))) throw new ConsoleError('No existe esa orden.');
+    const children = await chatFor(ctx).list(req.params.id, { limitToLast: 100 });
+    return { messages: children.map(([key, m]) => ({ key, ...m })) };
+  });
+
+  app.post('/dev/api/orders/:id/chat', async (req: WithOrder, reply) => {
+    const { text } = parse(z.object({ text: z.string() }), req.body);
+    const { key } = await postWasherMessage(ctx, req.params.id, text);
+    return done(reply, { key });
+  });
+
+  app.post('/dev/api/orders/:id/charge', async (req: WithOrder, reply) => {
+    const { succeed } = parse(z.object({ succeed: z.boolean() }), req.body);
+    const { paid } = await ctx.orders.finalCharge(req.params.id, succeed);
+    return done(reply, { paid });
+  });
+}

@@ -1,0 +1,96 @@
+/**
+ * The autopilot: plays the washer for every open order, one step per order per tick —
+ * scheduled → searching (a washer assigned) → on_progress (photo before) → washed (photo after) →
+ * completed (the final charge, decided by the order's card).
+ */
+import type { ServerContext } from '../context.js';
+import { defaultPictureUrl } from '../uploads/storage.js';
+
+export interface Autopilot {
+  /** Stops the clock and waits for a step under way. */
+  stop(): Promise<void>;
+  /** Runs one tick now (the clock keeps its own pace). */
+  tick(): Promise<void>;
+}
+
+type Log = { info(o: object, m: string): void; error(o: object, m: string): void };
+
+export function startAutopilot(
+  ctx: Pick<ServerContext, 'config' | 'orders'>,
+  opts: { stepMs: number; log: Log },
+): Autopilot {
+  let stopped = false;
+  let timer: NodeJS.Timeout | null = null;
+  let running: Promise<void> = Promise.resolve();
+  let nextWasher = 0;
+  const picture = (name: string) => defaultPictureUrl(ctx.config, name) ?? undefined;
+
+  async function advance(orderId: string, seen: string, washerId: string | null): Promise<void> {
+    // Ask again right before acting: the customer may have cancelled since the list was read.
+    const now = await ctx.orders.parties(orderId);
+    if (!now || now.status !== seen) return;
+    switch (seen) {
+      case 'scheduled': {
+        if (washerId === null) {
+          const washers = await ctx.orders.listWashers();
+          if (washers.length === 0) return;
+          await ctx.orders.assignWasher(orderId, washers[nextWasher++ % washers.length].id);
+        }
+        await ctx.orders.setStatus(orderId, 'searching');
+        break;
+      }
+      case 'searching':
+        await ctx.orders.setPhotos(orderId, { beforeImageUrl: picture('car_black.png') });
+        await ctx.orders.setStatus(orderId, 'on_progress');
+        break;
+      case 'on_progress':
+        await ctx.orders.setPhotos(orderId, { afterImageUrl: picture('car_greyDark.png') });
+        await ctx.orders.setStatus(orderId, 'washed');
+        break;
+      case 'washed':
+        await ctx.orders.finalCharge(orderId);
+        break;
+      default:
+        return;
+    }
+    opts.log.info({ orderId, from: seen }, 'autopilot moved an order on');
+  }
+
+  async function tick(): Promise<void> {
+    let open;
+    try {
+      open = await ctx.orders.listOpen();
+    } catch (err) {
+      opts.log.error({ err }, 'autopilot could not list the open orders');
+      return;
+    }
+    for (const o of open) {
+      if (stopped) return;
+      try {
+        await advance(o.orderId, o.status, o.washerId);
+      } catch (err) {
+        opts.log.error({ err, orderId: o.orderId }, 'autopilot could not move an order on');
+      }
+    }
+  }
+
+  const schedule = () => {
+    if (stopped) return;
+    timer = setTimeout(() => {
+      running = running.then(tick).finally(schedule);
+    }, opts.stepMs);
+  };
+  schedule();
+
+  return {
+    async stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      await running;
+    },
+    tick: () => {
+      running = running.then(tick);
+      return running;
+    },
+  };
+}
