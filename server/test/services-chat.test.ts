@@ -4,7 +4,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { OrderParties, OrdersService, ServerContext } from '../src/context.js';
 import { chatFor, postWasherMessage } from '../src/realtime/chatStore.js';
 import { realtimePlugin } from '../src/realtime/plugin.js';
+import { MUTATIONS } from './fixtures/documents.js';
+import { ok } from './helpers/gql.js';
 import { type SignedIn, type TestServer, signIn, startTestServer } from './helpers/server.js';
+import { addCard, addVehicle, registerCustomer, slotAhead } from './helpers/world.js';
 
 /** Orders as the chat sees them: order 7 belongs to the first customer, washer 2 is assigned. */
 function ordersOf(parties: Record<string, OrderParties>): OrdersService {
@@ -290,5 +293,49 @@ describe('order chat over the realtime REST protocol', () => {
     await chat.ready();
     const read = await call('GET', '/chats/7.json', ana.idToken);
     assert.equal(Object.keys(read.json()).length, before.length);
+  });
+});
+
+describe('chat of a booked order', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  test('its customer writes as themself; another customer cannot read or write', async () => {
+    const ana = await registerCustomer(s, 'Ana');
+    const beto = await registerCustomer(s, 'Beto');
+    const vehicle = await addVehicle(s, ana);
+    const req = await ok(s.url, ana.token, MUTATIONS.createOrderRequest, {
+      vehicleId: Number(vehicle),
+      establishmentId: 4,
+      fecha: slotAhead(2),
+    });
+    const id = String(req.createOrderRequest.id);
+    await ok(s.url, ana.token, MUTATIONS.completeOrderRequest, {
+      orderId: id,
+      payment: await addCard(s, ana),
+      serviceId: 1,
+      pk1: 'Nivel 1',
+    });
+    const send = (token: string, userId: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: `/chats/${id}.json?auth=${token}`,
+        payload: {
+          text: 'Hola',
+          user: { _id: userId, name: 'Ana' },
+          receiverID: null,
+          timestamp: { '.sv': 'timestamp' },
+        },
+      });
+    assert.equal((await send(ana.token, ana.userId)).statusCode, 200);
+    assert.equal((await send(ana.token, beto.userId)).statusCode, 400, 'not as someone else');
+    assert.equal((await send(beto.token, beto.userId)).statusCode, 403);
+    const read = await s.app.inject({ method: 'GET', url: `/chats/${id}.json?auth=${beto.token}` });
+    assert.equal(read.statusCode, 403);
+    const mine = await s.app.inject({ method: 'GET', url: `/chats/${id}.json?auth=${ana.token}` });
+    assert.equal(Object.keys(mine.json()).length, 1);
   });
 });

@@ -10,6 +10,7 @@ import type { ServerContext } from '../src/context.js';
 import { type Db, openDatabase } from '../src/db/index.js';
 import { identityPlugin } from '../src/identity/plugin.js';
 import { type LocalIdentityService, createIdentityService } from '../src/identity/service.js';
+import { type TestServer, signIn as signInOver, startTestServer } from './helpers/server.js';
 
 const KEY = 'test-api-key';
 const TOOLKIT = '/identitytoolkit.googleapis.com/v1/accounts';
@@ -489,5 +490,71 @@ describe('e-mail and development listing', () => {
     } finally {
       await off.close();
     }
+  });
+});
+
+describe('the GraphQL endpoint and ID tokens', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  const currentUser = async (token: string) => {
+    const res = await fetch(`${s.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: token, client: 'main' },
+      body: JSON.stringify({ query: '{ currentUser { id name } }' }),
+    });
+    return (await res.json()) as {
+      data?: { currentUser: { name: string } | null };
+      errors?: unknown[];
+    };
+  };
+
+  test('only a valid, unrevoked token of this server acts for its user', async () => {
+    const phone = '+5215512377001';
+    const good = await signInOver(s.url, phone);
+    const created = await fetch(`${s.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: good.idToken, client: 'main' },
+      body: JSON.stringify({
+        query: `mutation { createUser(name: "Ana", phone: "${phone}", email: "ana@example.com", lastName: "Pérez") { name } }`,
+      }),
+    });
+    assert.equal(created.status, 200);
+    assert.equal((await currentUser(good.idToken)).data?.currentUser?.name, 'Ana');
+
+    // A token minted two hours ago with the server's own secret has expired by now.
+    const past = { now: Date.now() - 2 * 3600_000 };
+    const earlier = createIdentityService({
+      ...s.ctx,
+      now: () => past.now,
+      print: () => undefined,
+    });
+    const { sessionInfo } = await earlier.sendVerificationCode(phone, '127.0.0.1');
+    const { code } = earlier.outbox().find((m) => m.sessionInfo === sessionInfo)!;
+    const expired = (await earlier.signInWithPhoneNumber(sessionInfo, code)).idToken;
+
+    const revoked = await signInOver(s.url, phone);
+    await (s.ctx.identity as LocalIdentityService).signOut({ refreshToken: revoked.refreshToken });
+    const [head, payload, sig] = good.idToken.split('.');
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+    const tampered = `${head}.${Buffer.from(JSON.stringify({ ...claims, exp: claims.exp + 86400 })).toString('base64url')}.${sig}`;
+
+    for (const [name, token] of [
+      ['expired', expired],
+      ['revoked', revoked.idToken],
+      ['tampered', tampered],
+    ]) {
+      const r = await currentUser(token);
+      assert.ok(r.errors?.length, `${name}: ${JSON.stringify(r)}`);
+      assert.ok(!r.data?.currentUser, name);
+    }
+    assert.equal(
+      (await currentUser(good.idToken)).data?.currentUser?.name,
+      'Ana',
+      'other sessions go on',
+    );
   });
 });
