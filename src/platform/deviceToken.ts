@@ -8,13 +8,16 @@ const TOKEN_KEY = 'zefo.messaging.deviceToken';
  */
 export function createDeviceToken(
   store: KeyValueStore,
-  newId: () => string,
+  randomBytes: (count: number) => Uint8Array,
 ): () => Promise<string> {
   let token: Promise<string> | null = null;
   async function loadOrCreate(): Promise<string> {
     const kept = await store.getItem(TOKEN_KEY).catch(() => null);
     if (kept) return kept;
-    const created = `zefo-${newId()}`;
+    // Random bytes rather than a UUID call: browsers offer `crypto.randomUUID` only on secure
+    // pages, while a phone reaches the local back end over plain http.
+    const hex = Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+    const created = `zefo-${hex}`;
     await store.setItem(TOKEN_KEY, created).catch((error: unknown) => {
       console.warn('Could not keep the device token', error);
     });

@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { getRandomBytes } from 'expo-crypto';
 
 import { createDeviceToken } from './deviceToken';
 import { keyValueStore } from './keyValueStore';
@@ -6,7 +6,7 @@ import type { Messaging } from './types';
 
 export type { Messaging } from './types';
 
-const getToken = createDeviceToken(keyValueStore, randomUUID);
+const getToken = createDeviceToken(keyValueStore, getRandomBytes);
 
 /**
  * Push messaging of the local deployment: the token names this installation; no notification

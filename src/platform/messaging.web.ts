@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { getRandomBytes } from 'expo-crypto';
 
 import { createDeviceToken } from './deviceToken';
 import { keyValueStore } from './keyValueStore';
@@ -7,7 +7,7 @@ import type { Messaging } from './types';
 
 export type { Messaging } from './types';
 
-const getToken = createDeviceToken(keyValueStore, randomUUID);
+const getToken = createDeviceToken(keyValueStore, getRandomBytes);
 
 export const messaging: Messaging = {
   requestPermission: () =>
