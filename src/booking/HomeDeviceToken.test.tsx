@@ -1,5 +1,5 @@
 import { MockedProvider } from '@apollo/client/testing/react';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { CREATE_DEVICE_TOKEN_MUTATION } from '../api/documents';
@@ -9,11 +9,12 @@ import { useHomeDeviceToken } from './HomeDeviceToken';
 jest.mock('../platform/messaging');
 
 const tokenSent = jest.fn(() => ({
-  data: { createDeviceToken: { __typename: 'DeviceToken', id: '1' } },
+  data: { createDeviceToken: { status: true } },
 }));
 const mocks = [
   {
     request: { query: CREATE_DEVICE_TOKEN_MUTATION, variables: () => true },
+    delay: 0,
     result: tokenSent,
     maxUsageCount: 5,
   },
@@ -37,19 +38,17 @@ it('sends again when the screen is reached with a new value, not for other chang
     },
   );
   await settle();
-  expect(tokenSent).not.toHaveBeenCalled();
+  expect(messaging.getToken).not.toHaveBeenCalled();
 
   rerender({ redirected: 1 });
-  await settle();
-  expect(tokenSent).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(tokenSent).toHaveBeenCalledTimes(1));
   expect(tokenSent).toHaveBeenCalledWith({ token: 'device-token-1' });
 
-  // A later return with another parameter (the carousel page) keeps the old value.
+  // A later return with another parameter (the carousel page) keeps the old value: nothing is asked.
   rerender({ redirected: 1 });
   await settle();
-  expect(tokenSent).toHaveBeenCalledTimes(1);
+  expect(messaging.getToken).toHaveBeenCalledTimes(1);
 
   rerender({ redirected: 2 });
-  await settle();
-  expect(tokenSent).toHaveBeenCalledTimes(2);
+  await waitFor(() => expect(tokenSent).toHaveBeenCalledTimes(2));
 });

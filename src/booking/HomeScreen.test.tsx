@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { CREATE_DEVICE_TOKEN_MUTATION, USER_EXISTS_QUERY } from '../api/documents';
 import { identity } from '../platform/identity';
@@ -11,14 +11,16 @@ jest.mock('../platform/messaging');
 
 const userExists = (status: boolean | null) => ({
   request: { query: USER_EXISTS_QUERY, variables: { uid: 'u1' } },
-  result: { data: { userExists: status === null ? null : { __typename: 'UserExists', status } } },
+  delay: 0,
+  result: { data: { userExists: status === null ? null : { status } } },
 });
 
 const tokenSent = jest.fn(() => ({
-  data: { createDeviceToken: { __typename: 'DeviceToken', id: '1' } },
+  data: { createDeviceToken: { status: true } },
 }));
 const deviceToken = {
   request: { query: CREATE_DEVICE_TOKEN_MUTATION, variables: () => true },
+  delay: 0,
   result: tokenSent,
   maxUsageCount: 5,
 };
@@ -36,7 +38,7 @@ const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 describe('account check', () => {
   it('shows only a spinner until the server answers, then the title bar', async () => {
     const { navigation } = renderScreen(HomeScreen, { route: 'home', mocks: [userExists(true)] });
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'menu' })).toBeNull();
     expect(await screen.findByRole('button', { name: 'menu' })).toBeOnTheScreen();
     expect(navigation.navigated).toEqual([]);
@@ -63,7 +65,8 @@ describe('push token after registration', () => {
     await settle();
     await settle();
     expect(messaging.getToken).toHaveBeenCalledTimes(params ? 1 : 0);
-    if (sent) expect(tokenSent).toHaveBeenCalledWith({ token: 'device-token-1' });
+    if (sent)
+      await waitFor(() => expect(tokenSent).toHaveBeenCalledWith({ token: 'device-token-1' }));
     else expect(tokenSent).not.toHaveBeenCalled();
   });
 

@@ -9,7 +9,7 @@ import { LoginScreen } from './LoginScreen';
 jest.mock('../platform/backButton');
 jest.mock('../platform/identity');
 
-let backHandlers: Array<() => boolean>;
+let backHandlers: (() => boolean)[];
 
 beforeEach(() => {
   jest.clearAllMocks();

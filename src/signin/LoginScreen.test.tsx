@@ -12,7 +12,7 @@ jest.mock('../platform/backButton');
 type AuthListener = (user: IdentityUser | null) => void;
 
 let authListener: AuthListener | undefined;
-let backHandlers: Array<() => boolean>;
+let backHandlers: (() => boolean)[];
 const unsubscribe = jest.fn();
 const confirm = jest.fn<Promise<IdentityUser>, [string]>();
 const confirmation = { confirm } as unknown as PhoneConfirmation;
@@ -190,8 +190,9 @@ describe('leaving the code view', () => {
     await reachCodeView();
     fireEvent.changeText(screen.getByPlaceholderText('Código ... '), '123');
     act(() => authListener?.(null));
-    expect(screen.getByRole('button', { name: 'Siguiente' })).toBeOnTheScreen();
-    await reachCodeView();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+    });
     expect(screen.getByPlaceholderText('Código ... ')).toHaveDisplayValue('');
   });
 

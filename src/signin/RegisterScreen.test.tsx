@@ -14,7 +14,7 @@ jest.mock('../platform/alerts');
 const PHONE = '+5215512345678';
 
 const createUserResult = jest.fn(() => ({
-  data: { createUser: { __typename: 'User', id: '7', name: 'Ana', lastName: 'Pérez' } },
+  data: { createUser: { name: 'Ana' } },
 }));
 const currentUserResult = jest.fn(() => ({
   data: { currentUser: null },
@@ -22,8 +22,13 @@ const currentUserResult = jest.fn(() => ({
 
 function mocks(createUser: object = { result: createUserResult }) {
   return [
-    { request: { query: CREATE_USER_MUTATION, variables: () => true }, ...createUser },
-    { request: { query: CURRENT_USER_QUERY }, result: currentUserResult, maxUsageCount: 5 },
+    { request: { query: CREATE_USER_MUTATION, variables: () => true }, delay: 0, ...createUser },
+    {
+      request: { query: CURRENT_USER_QUERY },
+      delay: 0,
+      result: currentUserResult,
+      maxUsageCount: 5,
+    },
   ];
 }
 

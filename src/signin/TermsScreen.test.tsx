@@ -12,7 +12,7 @@ jest.mock('../platform/backButton');
 jest.mock('../platform/identity');
 jest.mock('../platform/WebPage');
 
-let backHandlers: Array<() => boolean>;
+let backHandlers: (() => boolean)[];
 
 beforeEach(() => {
   jest.clearAllMocks();
