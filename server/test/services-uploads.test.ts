@@ -157,10 +157,10 @@ describe('vehicle photo uploads', () => {
     const secret = readFileSync(path.join(s.ctx.config.dataDir, 'auth-secret'), 'utf8').trim();
     const { url } = (await upload([photo(PNG)])).json() as { url: string };
     const name = path.basename(url);
-    const tricks = [
+    // Names within the photo folders: only real ones are served.
+    const names = [
       '/uploads/vehicle-profile/..%2F..%2Fauth-secret',
       '/uploads/vehicle-profile/%2e%2e%2f%2e%2e%2fauth-secret',
-      '/uploads/vehicle-profile/../../auth-secret',
       '/uploads/vehicle-profile/..%5C..%5Cauth-secret',
       `/uploads/vehicle-profile/${name.toUpperCase()}`,
       `/uploads/vehicle-profile/${name}%00.png`,
@@ -170,9 +170,12 @@ describe('vehicle photo uploads', () => {
       '/dev-vehicle-images/vehicle-profile/car_red.png',
       '/dev-vehicle-images/vehicle-profile/car_black.PNG',
     ];
-    for (const url of tricks) {
+    // Paths that leave the folders end at other routes (the web app's pages), never at a file.
+    const escapes = ['/uploads/vehicle-profile/../../auth-secret', '/uploads/../auth-secret'];
+    for (const url of [...names, ...escapes]) {
       const res = await s.app.inject({ method: 'GET', url });
-      assert.equal(res.statusCode, 404, url);
+      if (names.includes(url)) assert.equal(res.statusCode, 404, url);
+      assert.doesNotMatch(String(res.headers['content-type']), /^image\//, url);
       assert.ok(!res.body.includes(secret), url);
     }
   });
