@@ -5,13 +5,7 @@ export const CHECK_MARK = '\u2714\uFE0E';
 
 export function CheckMark({ color }: { color: string }) {
   return (
-    <Text
-      style={[styles.mark, { color }]}
-      adjustsFontSizeToFit
-      numberOfLines={1}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    >
+    <Text style={[styles.mark, { color }]} adjustsFontSizeToFit numberOfLines={1}>
       {CHECK_MARK}
     </Text>
   );
