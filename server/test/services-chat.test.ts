@@ -282,9 +282,12 @@ describe('order chat over the realtime REST protocol', () => {
     ana = await signIn(s.url, '+5215511110001');
   });
 
-  test('messages survive a restart of the server', async () => {
+  test('messages survive a restart of the server, and open listeners do not hold it up', async () => {
     const before = await chatFor(ctx).list('7');
+    const listener = await openStream(`${base}/chats/7.json?auth=${ana.idToken}`);
+    assert.equal((await listener.nextData())?.event, 'put');
     await chat.close();
+    assert.equal(await listener.nextData(), null, 'the listener is ended by the shutdown');
     s = await s.restart();
     const restarted = { ...s.ctx, orders: ctx.orders };
     assert.deepEqual(await chatFor(restarted).list('7'), before);
