@@ -16,6 +16,8 @@ export const MESSAGES = {
   invalidQuery: 'La consulta enviada no es válida.',
   invalidInput: 'Los datos enviados no son válidos.',
   tooComplex: 'La consulta es demasiado grande o compleja.',
+  tooLarge: 'La solicitud es demasiado grande.',
+  invalidJson: 'El cuerpo de la solicitud no es JSON válido.',
 } as const;
 
 export function notFound(what: 'user' | 'vehicle' | 'order' | 'card' | 'washer' | 'establishment') {

@@ -21,6 +21,7 @@ import { buildResolvers } from './resolvers/index.js';
 export const SCHEMA_FILE = path.join(__dirname, 'schema.graphql');
 export const MAX_DEPTH = 10;
 export const MAX_FIELDS = 300;
+export const MAX_NESTING = 40;
 
 /** Bounds how many fields (aliases included) one document may select. */
 function maxFieldsRule(max: number): ValidationRule {
@@ -62,6 +63,14 @@ function describe(error: GraphQLError, log: FastifyInstance['log']): PublicError
     if (original.code === 'MER_ERR_GQL_QUERY_DEPTH') {
       return { message: MESSAGES.tooComplex, extensions: { code: 'QUERY_TOO_COMPLEX' } };
     }
+    if (original.statusCode === 413)
+      return { message: MESSAGES.tooLarge, extensions: { code: 'PAYLOAD_TOO_LARGE' } };
+    if (
+      original.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      original.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+    ) {
+      return { message: MESSAGES.invalidJson, extensions: { code: 'BAD_REQUEST' } };
+    }
     if (typeof original.statusCode === 'number' && original.statusCode < 500) {
       log.info({ reason: original.message }, 'graphql request refused');
       return { message: MESSAGES.invalidQuery, extensions: { code: 'BAD_REQUEST' } };
@@ -98,7 +107,37 @@ function flatten(errors: readonly GraphQLError[]): GraphQLError[] {
   return out;
 }
 
+/** How deeply braces and brackets nest in a document text (strings and comments skipped). */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let max = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '"') {
+      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === '\\') i++;
+    } else if (ch === '#') {
+      while (i < text.length && text[i] !== '\n') i++;
+    } else if (ch === '{' || ch === '[' || ch === '(') {
+      depth += 1;
+      if (depth > max) max = depth;
+    } else if (ch === '}' || ch === ']' || ch === ')') depth -= 1;
+  }
+  return max;
+}
+
 export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // Refuses absurdly nested documents before the (recursive) parser sees them.
+  app.addHook('preHandler', async (req, reply) => {
+    const query =
+      (req.body as { query?: unknown } | null)?.query ??
+      (req.query as { query?: unknown } | null)?.query;
+    if (typeof query === 'string' && nestingDepth(query) > MAX_NESTING) {
+      return reply.status(400).send({
+        data: null,
+        errors: [{ message: MESSAGES.tooComplex, extensions: { code: 'QUERY_TOO_COMPLEX' } }],
+      });
+    }
+  });
   const accounts = new AccountIds();
   const rules: ValidationRule[] = [maxFieldsRule(MAX_FIELDS)];
   if (!ctx.config.dev) rules.push(NoSchemaIntrospectionCustomRule);
