@@ -18,9 +18,12 @@ export function DropMark({
   color = colors.white,
   shine = colors.gradientEnd,
 }: DropMarkProps) {
-  // A square with one sharp corner, turned 45°, is a drop; its diagonal is the drop's height.
-  const side = size / 1.5;
-  const box = { width: size, height: size };
+  // A square with three round corners, turned 45°, is a drop: a circle of the square's side with the
+  // sharp corner as its tip, 0.71 sides above the centre.
+  const side = (size * 0.86) / (0.5 + Math.SQRT1_2);
+  const cx = size * 0.42;
+  const cy = size * 0.07 + side * Math.SQRT1_2;
+  const round = side / 2;
   const bubble = (d: number, left: number, top: number, opacity: number) => ({
     width: d,
     height: d,
@@ -31,16 +34,23 @@ export function DropMark({
     borderColor: color,
   });
   return (
-    <View style={box} accessible={false} importantForAccessibility="no-hide-descendants">
+    <View
+      style={{ width: size, height: size }}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+    >
       <View
         style={[
           styles.drop,
           {
             width: side,
             height: side,
-            borderRadius: side / 2,
-            left: (size - side) / 2 - size * 0.08,
-            top: size - side * 1.22,
+            left: cx - side / 2,
+            top: cy - side / 2,
+            borderTopLeftRadius: 0,
+            borderTopRightRadius: round,
+            borderBottomLeftRadius: round,
+            borderBottomRightRadius: round,
             backgroundColor: color,
           },
         ]}
@@ -49,23 +59,23 @@ export function DropMark({
         style={[
           styles.shine,
           {
-            width: side * 0.22,
-            height: side * 0.36,
-            borderRadius: side * 0.2,
-            left: size * 0.24,
-            top: size * 0.5,
+            width: side * 0.16,
+            height: side * 0.3,
+            borderRadius: side * 0.08,
+            left: cx - side * 0.32,
+            top: cy - side * 0.02,
             backgroundColor: shine,
           },
         ]}
       />
-      <View style={[styles.bubble, bubble(size * 0.2, size * 0.72, size * 0.1, 0.9)]} />
-      <View style={[styles.bubble, bubble(size * 0.12, size * 0.86, size * 0.34, 0.7)]} />
+      <View style={[styles.bubble, bubble(size * 0.2, size * 0.74, size * 0.06, 0.9)]} />
+      <View style={[styles.bubble, bubble(size * 0.12, size * 0.84, size * 0.32, 0.7)]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  drop: { position: 'absolute', borderTopLeftRadius: 0, transform: [{ rotate: '45deg' }] },
-  shine: { position: 'absolute', transform: [{ rotate: '-20deg' }], opacity: 0.85 },
+  drop: { position: 'absolute', transform: [{ rotate: '45deg' }] },
+  shine: { position: 'absolute', transform: [{ rotate: '25deg' }], opacity: 0.9 },
   bubble: { position: 'absolute', borderWidth: 2 },
 });

@@ -1,0 +1,57 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { connectivity } from '../platform/connectivity';
+import { BrandGradient } from '../widgets/BrandGradient';
+import { Spinner } from '../widgets/Spinner';
+import { TextLogo } from '../widgets/TextLogo';
+import { colors, spacing } from '../widgets/theme';
+
+/**
+ * Covers the whole screen while the device is offline. The app counts as connected until the monitor
+ * first says otherwise; the screens below keep their state while the panel is shown.
+ */
+export function OfflineNotice() {
+  const [isConnected, setIsConnected] = useState(true);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const handleConnectivityChange = (connected: boolean) => setIsConnected(connected);
+    return connectivity.subscribe(handleConnectivityChange);
+  }, []);
+
+  if (isConnected) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <BrandGradient style={styles.panel}>
+        <View style={[styles.logo, { top: insets.top }]}>
+          <TextLogo width={150} height={55} />
+        </View>
+        <MaterialCommunityIcons name="wifi-off" size={88} color={colors.white} />
+        <Text accessibilityRole="header" style={styles.title}>
+          Sin conexión
+        </Text>
+        <Text style={styles.text}>Conéctate a internet y vuelve a intentarlo.</Text>
+        <View style={styles.spinner}>
+          <Spinner size="large" color={colors.white} />
+        </View>
+      </BrandGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
+  logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  title: {
+    color: colors.white,
+    fontSize: 24,
+    fontWeight: 'bold',
+    marginTop: spacing.lg,
+    textAlign: 'center',
+  },
+  text: { color: colors.white, fontSize: 16, marginTop: spacing.sm, textAlign: 'center' },
+  spinner: { position: 'absolute', bottom: 50, left: 0, right: 0, height: 48 },
+});
