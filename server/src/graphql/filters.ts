@@ -43,10 +43,12 @@ export function compileFilter(
     for (const [key, value] of Object.entries(node)) {
       if (value === null || value === undefined) continue;
       if (key === 'AND' || key === 'OR') {
-        for (const child of asList(value as FilterInput[])) {
-          const sql = group(child, key, depth + 1);
-          if (sql) parts.push(sql);
-        }
+        // Members of a combinator join by that combinator, whatever their parent's is.
+        const members = asList(value as FilterInput[])
+          .map((child) => group(child, key, depth + 1))
+          .filter((sql) => sql !== '');
+        if (members.length > 0)
+          parts.push(members.length === 1 ? members[0] : `(${members.join(` ${key} `)})`);
         continue;
       }
       const field = key.endsWith('_equal') ? fields[key.slice(0, -'_equal'.length)] : undefined;
