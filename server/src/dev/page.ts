@@ -22,6 +22,7 @@ export const CONSOLE_PAGE = `<!doctype html>
   table { width: 100%; border-collapse: collapse; }
   th, td { text-align: left; padding: 6px 4px; border-bottom: 1px solid var(--line); vertical-align: top; }
   th { font-size: 12px; text-transform: uppercase; color: #667; }
+  .nowrap { white-space: nowrap; }
   .code { font: 600 18px ui-monospace, monospace; letter-spacing: 2px; }
   .actions { display: flex; flex-wrap: wrap; gap: 6px; align-items: center; margin-top: 4px; }
   button { background: var(--brand); color: #fff; border: 0; border-radius: 14px; padding: 4px 12px;
@@ -123,8 +124,8 @@ function orderRow(o) {
   }, kind === "before" ? "Foto previa guardada" : "Foto final guardada");
   return el("tr", {}, [
     el("td", { textContent: "#" + id }),
-    el("td", { textContent: o.vehiclePlate }),
-    el("td", { textContent: time(o.scheduledTime) }),
+    el("td", { className: "nowrap", textContent: o.vehiclePlate }),
+    el("td", { className: "nowrap", textContent: time(o.scheduledTime) }),
     el("td", { className: "status", textContent: STATUS[o.status] || o.status }),
     el("td", {}, [
       el("div", { className: "actions" }, [washer, button("Asignar", () => act(
