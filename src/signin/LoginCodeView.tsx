@@ -26,7 +26,7 @@ export function LoginCodeView(p: Props) {
         </Text>
         <Text style={s.subtitle}>Se envió el mensaje a {p.phone}</Text>
         <TextInput
-          style={[s.input, s.codeInput]}
+          style={[s.input, s.codeInput, p.codeInput !== '' && s.codeTyped]}
           value={p.codeInput}
           onChangeText={p.onChangeCode}
           placeholder="Código ... "

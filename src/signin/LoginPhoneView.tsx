@@ -38,7 +38,7 @@ export function LoginPhoneView(p: Props) {
             <Text style={s.pillText}>{p.countryCode}</Text>
           </Pressable>
           <TextInput
-            style={s.input}
+            style={[s.input, s.phoneInput]}
             value={p.phone}
             onChangeText={p.onChangePhone}
             placeholder="Ingresa tu teléfono"

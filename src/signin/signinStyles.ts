@@ -22,7 +22,6 @@ export const signinStyles = StyleSheet.create({
   subtitle: { color: '#fff', fontSize: 15, textAlign: 'center', marginBottom: 16, opacity: 0.9 },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
-    flex: 1,
     height: 50,
     borderRadius: 25,
     paddingHorizontal: 20,
@@ -32,7 +31,9 @@ export const signinStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.45)',
   },
-  codeInput: { textAlign: 'center', letterSpacing: 4, flex: 0, alignSelf: 'stretch' },
+  phoneInput: { flex: 1 },
+  codeInput: { textAlign: 'center', fontSize: 20 },
+  codeTyped: { letterSpacing: 6 },
   pill: {
     height: 50,
     minWidth: 78,
