@@ -108,7 +108,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     authSecret: loadAuthSecret(env, dataDir),
     publicUrl,
     projectId: env.ZEFO_PROJECT_ID || 'zefo-local',
-    apiKey: env.ZEFO_API_KEY || 'zefo-local-api-key',
+    apiKey: env.ZEFO_API_KEY || 'AIzaLocalZefoDevKey00000000000000000000',
     webDir: path.resolve(env.WEB_DIR || path.join('dist', 'web')),
     paymentPublicKey: env.PAYMENT_PUBLIC_KEY || DEFAULT_PAYMENT_PUBLIC_KEY,
     orderHoldMs: readInt(env, 'ORDER_HOLD_MS', 15 * 60 * 1000),
