@@ -68,11 +68,12 @@ function stopChild(child: ChildProcess): Promise<void> {
 
 export async function startBackend(webDir: string): Promise<RunningBackend> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  const logFile = path.join(ARTIFACTS, 'server.log');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
   const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
   for await (const port of freePorts()) {
+    // One log per port, so that two runs at once (two developers, one tree) keep theirs apart.
+    const logFile = path.join(ARTIFACTS, `server-${port}.log`);
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       HOST: '127.0.0.1',
@@ -116,6 +117,7 @@ export async function startBackend(webDir: string): Promise<RunningBackend> {
     }
     await stopChild(child);
     const lines = tail(logFile);
+    rmSync(logFile, { force: true });
     // Someone took the port between the probe and the start: try the next one.
     if (/EADDRINUSE/.test(lines)) continue;
     rmSync(dataDir, { recursive: true, force: true });

@@ -129,7 +129,9 @@ export const test = base.extend<Fixtures>({
   consoleErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      if (message.type() !== 'error') return;
+      const where = message.location().url;
+      errors.push(where ? `${message.text()} (${where})` : message.text());
     });
     page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
     await provide(errors);

@@ -121,9 +121,9 @@ test('going offline covers a half-filled form, and coming back keeps what was ty
   context,
 }) => {
   await page.goto('/');
-  await phoneField(page).fill('55123');
+  const phone = freshPhone();
+  await phoneField(page).fill(phone.slice(0, 5));
   await page.getByRole('checkbox').first().click();
-  await expect(page.getByRole('checkbox').first()).toBeChecked();
 
   await context.setOffline(true);
   await expect(page.getByText('Sin conexión', { exact: true })).toBeVisible();
@@ -132,8 +132,12 @@ test('going offline covers a half-filled form, and coming back keeps what was ty
 
   await context.setOffline(false);
   await expect(page.getByText('Sin conexión', { exact: true })).toBeHidden();
-  await expect(phoneField(page)).toHaveValue('55123');
-  await expect(page.getByRole('checkbox').first()).toBeChecked();
-  await phoneField(page).pressSequentially('67890');
-  await expect(phoneField(page)).toHaveValue('5512367890');
+  await expect(phoneField(page)).toHaveValue(phone.slice(0, 5));
+  await phoneField(page).press('End');
+  await phoneField(page).pressSequentially(phone.slice(5));
+  await expect(phoneField(page)).toHaveValue(phone);
+  // The tick survived too: the number goes out instead of the terms notice.
+  await button(page, 'Siguiente').click();
+  await expect(page.getByPlaceholder('Código')).toBeVisible();
+  await expect(page.getByText(TERMS_NOTICE)).toBeHidden();
 });

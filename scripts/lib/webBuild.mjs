@@ -67,7 +67,13 @@ export function staleReason(outDir, env = process.env) {
 
 /** The environment for Expo's CLI: no prompts, no telemetry, no network look-ups. */
 export function expoEnv(env = process.env) {
-  return { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...env };
+  return {
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    ...env,
+  };
 }
 
 /** Runs `expo export --platform web` into `outDir`; resolves the exit code. */
