@@ -251,7 +251,7 @@ describe('saving', () => {
     jest.mocked(upload.postFile).mockResolvedValue({ url: 'https://files.test/white-car.jpg' });
     const { created } = open();
     await fill();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Imagen del auto' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Imagen del auto' }));
     await waitFor(() =>
       expect(screen.getByTestId('vehicle-picture').props.source).toEqual({
         uri: 'https://files.test/white-car.jpg',

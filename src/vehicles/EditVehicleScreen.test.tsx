@@ -147,7 +147,7 @@ it('saves a new colour, new plates and a new photo', async () => {
   expect(checkedSwatches()).toEqual(['Color Blanco', 'Color Blanco Perla']);
   expect(screen.getAllByText(CHECK_MARK)[0]).toHaveStyle({ color: 'black' });
   fireEvent.changeText(screen.getByLabelText('Placas'), 'new-1');
-  fireEvent.press(screen.getByRole('imagebutton', { name: 'Imagen del auto' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Imagen del auto' }));
   await waitFor(() =>
     expect(screen.getByTestId('vehicle-picture').props.source).toEqual({
       uri: 'https://files.test/new.jpg',

@@ -16,7 +16,7 @@ export function VehiclePictureArea({ uri, height, onPress, prompt }: Props) {
     <View style={styles.card}>
       {prompt !== undefined && <Text style={styles.prompt}>{prompt}</Text>}
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Imagen del auto"
         accessibilityHint="Toma una foto del auto"
         onPress={onPress}
