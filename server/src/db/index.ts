@@ -28,7 +28,11 @@ export interface Db extends Queryable {
   close(): Promise<void>;
   /** "pglite" or "postgres". */
   kind: 'pglite' | 'postgres';
+  /** Grows after every write made through this handle (transactions and non-SELECT statements). */
+  writeVersion(): number;
 }
+
+const READ_ONLY = /^\s*SELECT\b/i;
 
 // Postgres returns int8 and numeric as text; ids and counts here fit in a JS number.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -36,22 +40,32 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
 async function openPglite(config: Config): Promise<Db> {
   const dir = path.join(config.dataDir, 'pgdata');
   const client = await PGlite.create(dir);
+  let writes = 0;
   const db: Db = {
     kind: 'pglite',
+    writeVersion: () => writes,
     orm: drizzlePglite(client) as unknown as PgDatabase<PgQueryResultHKT>,
     async query<T = Row>(sql: string, params: unknown[] = []) {
-      const res = await client.query<T>(sql, params);
-      return res.rows;
+      try {
+        const res = await client.query<T>(sql, params);
+        return res.rows;
+      } finally {
+        if (!READ_ONLY.test(sql)) writes += 1;
+      }
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
-      return client.transaction(async (tx) =>
-        fn({
-          async query<R = Row>(sql: string, params: unknown[] = []) {
-            const res = await tx.query<R>(sql, params);
-            return res.rows;
-          },
-        }),
-      );
+      try {
+        return await client.transaction(async (tx) =>
+          fn({
+            async query<R = Row>(sql: string, params: unknown[] = []) {
+              const res = await tx.query<R>(sql, params);
+              return res.rows;
+            },
+          }),
+        );
+      } finally {
+        writes += 1;
+      }
     },
     async close() {
       await client.close();
@@ -75,12 +89,18 @@ async function openPostgres(config: Config): Promise<Db> {
     ...(schema ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),
   });
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(schema)}`);
+  let writes = 0;
   const db: Db = {
     kind: 'postgres',
+    writeVersion: () => writes,
     orm: drizzlePg(pool) as unknown as PgDatabase<PgQueryResultHKT>,
     async query<T = Row>(sql: string, params: unknown[] = []) {
-      const res = await pool.query(sql, params);
-      return res.rows as T[];
+      try {
+        const res = await pool.query(sql, params);
+        return res.rows as T[];
+      } finally {
+        if (!READ_ONLY.test(sql)) writes += 1;
+      }
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
       const client = await pool.connect();
@@ -99,6 +119,7 @@ async function openPostgres(config: Config): Promise<Db> {
         throw err;
       } finally {
         client.release();
+        writes += 1;
       }
     },
     async close() {

@@ -2,6 +2,7 @@
 import type { CardOutcome } from '../../context.js';
 import type { Queryable } from '../../db/index.js';
 import { BOOKED_STATUSES, ORDER_SELECT, orderById, toOrder } from '../../orders/read.js';
+import { cached } from '../../orders/cache.js';
 import { expireLapsedHolds, releasePlace, takePlace } from '../../orders/slots.js';
 import { checkSlot, parseInstant } from '../../orders/time.js';
 import type { GqlContext } from '../caller.js';
@@ -137,15 +138,19 @@ export const orderResolvers = {
     ) => {
       const userId = await ctx.caller.userId();
       if (userId === null) return { orders: [] };
-      const params: unknown[] = [userId, BOOKED_STATUSES];
-      const where = compileFilter(args.filter, ORDER_FIELDS, params);
-      params.push(limitOf(args.first));
-      const rows = await ctx.server.db.query(
-        `${ORDER_SELECT} WHERE o.user_id = $1 AND o.status = ANY($2::text[]) AND ${where}
-         ORDER BY o.scheduled_time DESC, o.id DESC LIMIT $${params.length}`,
-        params,
-      );
-      return { orders: rows.map(toOrder) };
+      // The home screen polls this every few seconds per vehicle; answers are kept until the next write.
+      const key = JSON.stringify([userId, args.filter ?? null, args.first ?? null]);
+      return cached(ctx.server.db, key, async () => {
+        const params: unknown[] = [userId, BOOKED_STATUSES];
+        const where = compileFilter(args.filter, ORDER_FIELDS, params);
+        params.push(limitOf(args.first));
+        const rows = await ctx.server.db.query(
+          `${ORDER_SELECT} WHERE o.user_id = $1 AND o.status = ANY($2::text[]) AND ${where}
+           ORDER BY o.scheduled_time DESC, o.id DESC LIMIT $${params.length}`,
+          params,
+        );
+        return { orders: rows.map(toOrder) };
+      });
     },
     order: async (_: unknown, args: { id: string }, ctx: GqlContext) => {
       const userId = await ctx.caller.requireUserId();
