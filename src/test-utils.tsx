@@ -97,7 +97,7 @@ export function AppProviders({
   return client ? (
     <ApolloProvider client={client}>{content}</ApolloProvider>
   ) : (
-    <MockedProvider mocks={mocks ?? []} cache={createCache()}>
+    <MockedProvider mocks={mocks ?? []} cache={createCache()} devtools={{ enabled: false }}>
       {content}
     </MockedProvider>
   );

@@ -1,5 +1,6 @@
 import { ApolloClient, ApolloLink, HttpLink } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
+import { Platform } from 'react-native';
 
 import { createCache } from './cache';
 import { combineHeaders, type Headers, identityHeaders, type TokenSource } from './requestHeaders';
@@ -32,5 +33,7 @@ export function createApolloClient({
   return new ApolloClient({
     link: ApolloLink.from([createRequestHook(identity), http]),
     cache: createCache(),
+    // The browser extension exists only on the web.
+    devtools: { enabled: __DEV__ && Platform.OS === 'web' },
   });
 }

@@ -24,7 +24,7 @@ export function OfflineNotice() {
 
   if (isConnected) return null;
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View style={StyleSheet.absoluteFill}>
       <BrandGradient style={styles.panel}>
         <View style={[styles.logo, { top: insets.top }]}>
           <TextLogo width={150} height={55} />
