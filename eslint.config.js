@@ -8,12 +8,24 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'src/api/gql/*', 'e2e/.artifacts/*', 'bench/.out/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'src/api/gql/*',
+      'e2e/.artifacts/*',
+      'bench/.out/*',
+    ],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['jest.setup.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
   },
   // platform/ is the bottom layer: it never reaches up into screens, widgets or navigation.
   {
