@@ -76,15 +76,16 @@ function initialScripts(webDir) {
 }
 
 function initialJs(webDir) {
-  let raw = 0;
-  let gzip = 0;
-  const scripts = initialScripts(webDir);
-  for (const src of scripts) {
+  const files = initialScripts(webDir).map((src) => {
     const bytes = readFileSync(path.join(webDir, decodeURIComponent(src.replace(/^\//, ''))));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 6 }).length;
-  }
-  return { raw, gzip, count: scripts.length };
+    return {
+      name: path.basename(src),
+      raw: bytes.length,
+      gzip: gzipSync(bytes, { level: 6 }).length,
+    };
+  });
+  const sum = (key) => files.reduce((total, f) => total + f[key], 0);
+  return { raw: sum('raw'), gzip: sum('gzip'), count: files.length, files };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -264,6 +265,10 @@ async function main() {
     console.log(row('scripts', js[0].count, js[1].count));
     console.log(row('raw', kB(js[0].raw), kB(js[1].raw)));
     console.log(row('gzip (level 6)', kB(js[0].gzip), kB(js[1].gzip)));
+    if (js[1].count > 1) {
+      for (const file of js[1].files)
+        console.log(`    app ${file.name}: ${kB(file.raw)}, ${kB(file.gzip)} gzip`);
+    }
     console.log(
       `\nFirst drawn screen in Chromium (median of ${LOADS} cold loads, 390×844, CPU ${CPU_THROTTLE}×)`,
     );
