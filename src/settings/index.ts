@@ -30,7 +30,7 @@ import { localBaseUrl } from './localBase';
 /** Local development API key; the local identity service accepts it by default. */
 export const LOCAL_API_KEY = 'AIzaLocalZefoDevKey00000000000000000000';
 /** Local test public key of the payment tokenizer stand-in. */
-export const LOCAL_PAYMENT_KEY = 'key_localZefoTest0000000000';
+export const LOCAL_PAYMENT_KEY = 'key_zefoLocalPublicTest0001';
 export const LOCAL_PROJECT_ID = 'zefo-local';
 
 export interface IdentitySettings {
