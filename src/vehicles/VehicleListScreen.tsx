@@ -60,7 +60,6 @@ export function VehicleListScreen() {
       </ScrollView>
       <FAB
         icon="plus"
-        accessibilityRole="button"
         accessibilityLabel="Agregar auto"
         style={styles.fab}
         color={palette.white}
