@@ -20,6 +20,15 @@ function findNavigator(navigation: AnyNavigation, type: string): AnyNavigation |
   return undefined;
 }
 
+function findState(state: AnyState, key: string): NavigationState | undefined {
+  if (state.key === key) return state as NavigationState;
+  for (const r of state.routes) {
+    const found = r.state && findState(r.state, key);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 function routesOf(state: AnyState | undefined): RouteModel[] | undefined {
   return state?.routes.map((r) => ({ name: r.name as AppRoute, params: r.params, key: r.key }));
 }
@@ -44,25 +53,48 @@ function stackState(routes: RouteModel[]) {
 }
 
 /**
- * Goes to a route by name from a screen of the drawer. Within the shown entry its stack is reset to the
- * planned routes, keeping the keys (so the screens kept stay alive); another entry is shown with its
- * planned stack, which its navigator takes over when it is shown.
+ * The actions that turn the shown entry's stack into the planned one: back down to a kept route (its
+ * screen stays alive and gets the new values), or one route pushed on top.
+ */
+function sameEntryActions(current: readonly RouteModel[], planned: RouteModel[]) {
+  const kept = planned.length - 1;
+  const target = planned[kept];
+  if (target.key !== undefined && current[kept]?.key === target.key) {
+    const actions = [];
+    const closed = current.length - 1 - kept;
+    if (closed > 0) actions.push(StackActions.pop(closed));
+    if (target.params !== current[kept].params) {
+      actions.push({ ...CommonActions.setParams(target.params ?? {}), source: target.key });
+    }
+    return actions;
+  }
+  return [StackActions.push(target.name, target.params)];
+}
+
+/**
+ * Goes to a route by name from a screen of the drawer. Within the shown entry, routes above the one
+ * reached are closed (or the new one pushed), so the screens kept stay alive; another entry is shown
+ * with its planned stack, which its navigator takes over, creating its screens afresh.
  */
 export function navigateInDrawer(
   navigation: AnyNavigation,
+  rootState: NavigationState | undefined,
   route: AppRoute,
   params?: object,
 ): void {
   const drawer = findNavigator(navigation, 'drawer');
   if (!drawer) throw new Error('navigateTo: not inside the side drawer');
-  const drawerState = drawer.getState();
-  const plan = planNavigateTo(drawerModel(drawerState), route, params);
-  const state = stackState(plan.routes);
+  // A navigator's own state leaves out its children's; the container's holds every entry's stack.
+  const own = drawer.getState();
+  const drawerState = (rootState && findState(rootState, own.key)) ?? own;
+  const model = drawerModel(drawerState);
+  const plan = planNavigateTo(model, route, params);
   const stack = findNavigator(navigation, 'stack');
   if (!plan.switched && stack && stack !== drawer) {
-    stack.dispatch(CommonActions.reset(state));
+    const current = model.stacks[plan.entry] ?? [];
+    for (const action of sameEntryActions(current, plan.routes)) stack.dispatch(action);
   } else {
-    drawer.navigate(plan.entry, { state });
+    drawer.navigate(plan.entry, { state: stackState(plan.routes) });
   }
 }
 

@@ -1,4 +1,9 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import {
+  NavigationContainerRefContext,
+  type NavigationProp,
+  type ParamListBase,
+  useNavigation,
+} from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
 
 import { navigateInAuth, navigateInDrawer } from './drawerAdapter';
@@ -16,12 +21,13 @@ export function useNavigateTo(): NavigateToRoute {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const world = useContext(NavigationWorldContext);
   const override = useContext(NavigateToOverrideContext);
+  const container = useContext(NavigationContainerRefContext);
   return useCallback(
     (route: RouteName, params?: object) => {
       if (override) override(route, params);
       else if (world === 'auth') navigateInAuth(navigation, route, params);
-      else navigateInDrawer(navigation, route as AppRoute, params);
+      else navigateInDrawer(navigation, container?.getRootState(), route as AppRoute, params);
     },
-    [navigation, world, override],
+    [navigation, world, override, container],
   ) as NavigateToRoute;
 }
