@@ -35,7 +35,8 @@ export interface PaymentsService {
 }
 
 /** Order operations that the washer side (console, autopilot, chat) needs; GraphQL owns the rules. */
-export type OrderStatus = 'scheduled' | 'searching' | 'on_progress' | 'washed' | 'completed' | 'cancelled';
+export type OrderStatus =
+  'scheduled' | 'searching' | 'on_progress' | 'washed' | 'completed' | 'cancelled';
 
 export interface OrderParties {
   orderId: string;
@@ -52,7 +53,10 @@ export interface OrdersService {
   listOpen(): Promise<Array<OrderParties & { scheduledTime: string; vehiclePlate: string }>>;
   assignWasher(orderId: string, washerId: string): Promise<void>;
   setStatus(orderId: string, status: OrderStatus): Promise<void>;
-  setPhotos(orderId: string, photos: { beforeImageUrl?: string; afterImageUrl?: string }): Promise<void>;
+  setPhotos(
+    orderId: string,
+    photos: { beforeImageUrl?: string; afterImageUrl?: string },
+  ): Promise<void>;
   /** Runs the final charge; `succeed` false records a failed payment (completed, not paid). */
   finalCharge(orderId: string, succeed?: boolean): Promise<{ paid: boolean }>;
   listWashers(): Promise<Array<{ id: string; name: string; rating: number }>>;
