@@ -65,6 +65,13 @@ test('add, change and delete vehicles', async ({ page, serverUrl }) => {
   });
   await openVehicles(page);
 
+  // The browser's Back on the creation form returns to the list it was opened from.
+  await button(page, 'Agregar auto').click();
+  await expect(page.getByText('Crear Auto')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Crear Auto')).toBeHidden();
+  await expect(page.getByText('Mis Autos')).toBeVisible();
+
   // A vehicle with a photo picked in the file chooser.
   await button(page, 'Agregar auto').click();
   await fillNewVehicle(page, { type: '1', plates: first });

@@ -156,25 +156,27 @@ describe('the form', () => {
 
 describe('the colour', () => {
   it('starts on colour 1 with a mark in its contrast colour and saves it untouched', async () => {
-    const { created } = open();
+    const { created, lastNotice } = open();
     await fill();
     // Both swatches holding "#FFFFFF" are drawn as the selection.
     expect(checkedSwatches()).toEqual(['Color Blanco', 'Color Blanco Perla']);
     expect(screen.getAllByText(CHECK_MARK)[0]).toHaveStyle({ color: 'black' });
     fireEvent.press(screen.getByRole('button', { name: 'Guardar Auto' }));
-    await waitFor(() => expect(created).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(lastNotice()).toBe('Tu auto ha sido guardado'));
+    expect(created).toHaveBeenCalledTimes(1);
     expect(created.mock.calls[0][0]).toMatchObject({ color: 1 });
   });
 
   it('sends the lower id when two colours share the tapped hex', async () => {
-    const { created } = open();
+    const { created, lastNotice } = open();
     await fill();
     fireEvent.press(screen.getByRole('button', { name: 'Color Negro' }));
     expect(checkedSwatches()).toEqual(['Color Negro']);
     expect(screen.getByText(CHECK_MARK)).toHaveStyle({ color: 'white' });
     fireEvent.press(screen.getByRole('button', { name: 'Color Blanco Perla' }));
     fireEvent.press(screen.getByRole('button', { name: 'Guardar Auto' }));
-    await waitFor(() => expect(created).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(lastNotice()).toBe('Tu auto ha sido guardado'));
+    expect(created).toHaveBeenCalledTimes(1);
     expect(created.mock.calls[0][0]).toMatchObject({ color: 1 });
   });
 });
@@ -249,7 +251,7 @@ describe('saving', () => {
     });
     jest.mocked(imageScaler.fitJpeg).mockResolvedValue({ uri: 'file:///s.jpg' });
     jest.mocked(upload.postFile).mockResolvedValue({ url: 'https://files.test/white-car.jpg' });
-    const { created } = open();
+    const { created, lastNotice } = open();
     await fill();
     fireEvent.press(screen.getByRole('button', { name: 'Imagen del auto' }));
     await waitFor(() =>
@@ -261,7 +263,8 @@ describe('saving', () => {
     choose('Tipo', '3');
     await screen.findByLabelText('Modelo');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar Auto' }));
-    await waitFor(() => expect(created).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(lastNotice()).toBe('Tu auto ha sido guardado'));
+    expect(created).toHaveBeenCalledTimes(1);
     expect(created.mock.calls[0][0]).toMatchObject({ profile: 'https://files.test/white-car.jpg' });
   });
 });

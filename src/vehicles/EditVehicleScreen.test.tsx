@@ -141,7 +141,7 @@ it('saves a new colour, new plates and a new photo', async () => {
   });
   jest.mocked(imageScaler.fitJpeg).mockResolvedValue({ uri: 'file:///s.jpg' });
   jest.mocked(upload.postFile).mockResolvedValue({ url: 'https://files.test/new.jpg' });
-  const { updated } = open();
+  const { updated, lastNotice } = open();
   await ready();
   fireEvent.press(screen.getByRole('button', { name: 'Color Blanco Perla' }));
   expect(checkedSwatches()).toEqual(['Color Blanco', 'Color Blanco Perla']);
@@ -154,7 +154,8 @@ it('saves a new colour, new plates and a new photo', async () => {
     }),
   );
   save();
-  await waitFor(() => expect(updated).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(lastNotice()).toBe('Los cambios a tu auto han sido guardados'));
+  expect(updated).toHaveBeenCalledTimes(1);
   expect(updated.mock.calls[0][0]).toMatchObject({
     color: 1,
     plate: 'new-1',
@@ -184,7 +185,8 @@ it('keeps the changes after a failed save, so it can be saved again', async () =
   expect(screen.getByLabelText('Placas').props.value).toBe('KEEP-1');
   expect(navigation.navigated).toEqual([]);
   save();
-  await waitFor(() => expect(updated).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(lastNotice()).toBe('Los cambios a tu auto han sido guardados'));
+  expect(updated).toHaveBeenCalledTimes(2);
   expect(updated.mock.calls[1][0]).toMatchObject({ plate: 'KEEP-1' });
 });
 
