@@ -20,6 +20,11 @@ type Props = {
   enabled?: boolean;
   /** Entry with the empty value shown first ("Seleccione modelo..."). */
   placeholder?: string;
+  /**
+   * The chosen entry when the list no longer holds it (the list was asked again with other filters):
+   * shown last, so the list keeps showing what will be saved.
+   */
+  keptEntry?: PickerEntry;
 };
 
 /** A drop-down list fed by a catalogue, with its loading and error texts in place of the list. */
@@ -30,6 +35,7 @@ export function CataloguePicker({
   onValueChange,
   enabled = true,
   placeholder,
+  keptEntry,
 }: Props) {
   if (state.error !== undefined) {
     return <Text style={styles.notice}>{'Error! ' + state.error}</Text>;
@@ -56,6 +62,10 @@ export function CataloguePicker({
         {state.entries.map((entry) => (
           <Picker.Item key={String(entry.value)} label={entry.label} value={entry.value} />
         ))}
+        {keptEntry !== undefined &&
+          !state.entries.some((e) => String(e.value) === String(keptEntry.value)) && (
+            <Picker.Item key="kept" label={keptEntry.label} value={keptEntry.value} />
+          )}
       </Picker>
     </View>
   );

@@ -259,9 +259,11 @@ describe('saving', () => {
         uri: 'https://files.test/white-car.jpg',
       }),
     );
-    // The chosen model stays when the type changes.
+    // The chosen model stays when the type changes, and the list keeps showing it.
     choose('Tipo', '3');
     await screen.findByLabelText('Modelo');
+    expect(entries('Modelo')).toEqual(['Seleccione modelo...', 'Sentra']);
+    expect(chosen('Modelo')).toBe('12');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar Auto' }));
     await waitFor(() => expect(lastNotice()).toBe('Tu auto ha sido guardado'));
     expect(created).toHaveBeenCalledTimes(1);

@@ -46,6 +46,7 @@ export function CreateVehicleScreen() {
   const [type, setType] = useState(INITIAL_TYPE);
   const [manufacturer, setManufacturer] = useState(INITIAL_MANUFACTURER);
   const [model, setModel] = useState('');
+  const [modelLabel, setModelLabel] = useState('');
   const [year, setYear] = useState<number | ''>('');
   const [plate, setPlate] = useState('');
   const [selectedColorObject, setSelectedColorObject] = useState<{ id: Id }>({ id: 1 });
@@ -93,6 +94,7 @@ export function CreateVehicleScreen() {
     setType(INITIAL_TYPE);
     setManufacturer(INITIAL_MANUFACTURER);
     setModel('');
+    setModelLabel('');
     setYear('');
     setPlate('');
     setImagePath('');
@@ -147,8 +149,14 @@ export function CreateVehicleScreen() {
                 label="Modelo"
                 state={catalogues.models}
                 selectedValue={model}
-                onValueChange={setModel}
+                onValueChange={(value) => {
+                  setModel(value);
+                  setModelLabel(
+                    catalogues.models.entries.find((e) => e.value === value)?.label ?? '',
+                  );
+                }}
                 placeholder="Seleccione modelo..."
+                keptEntry={model !== '' ? { label: modelLabel, value: model } : undefined}
               />
             </FormSection>
             <FormSection title="Color">
