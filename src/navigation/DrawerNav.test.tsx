@@ -9,6 +9,7 @@ import { DrawerNav } from './DrawerNav';
 import type { AppRoute } from './routes';
 import { probeLog } from './testing/probeScreen';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the stand-ins lazily */
 jest.mock('../platform/identity');
 jest.mock('../platform/updates');
 jest.mock('../booking/HomeScreen', () => ({
