@@ -12,8 +12,14 @@ import { ROOT } from './lib/root.mjs';
 import { run } from './lib/proc.mjs';
 import { DEFAULT_WEB_DIR, ensureWebBuild } from './lib/webBuild.mjs';
 
+// node:test prints TAP when not on a terminal; the spec reporter reads better in CI logs too.
+const serverTestEnv = (env) => ({
+  ...env,
+  NODE_OPTIONS: [env.NODE_OPTIONS, '--test-reporter=spec'].filter(Boolean).join(' '),
+});
+
 const withoutDatabaseUrl = () => {
-  const env = { ...process.env };
+  const env = serverTestEnv(process.env);
   delete env.DATABASE_URL;
   return env;
 };
@@ -46,7 +52,7 @@ const stages = [
     title: 'Back end tests (Postgres at DATABASE_URL)',
     when: () => Boolean(process.env.DATABASE_URL),
     skipped: 'DATABASE_URL is not set',
-    run: npm(['run', '--silent', 'test:server']),
+    run: npm(['run', '--silent', 'test:server'], serverTestEnv(process.env)),
   },
   { id: 'web', title: 'Web build', run: () => ensureWebBuild(DEFAULT_WEB_DIR) },
   {
