@@ -79,7 +79,10 @@ describe('start-up', () => {
     const { tokenRequests } = start();
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     act(() => report(null));
-    expect(await screen.findByRole('button', { name: 'Siguiente' })).toBeOnTheScreen();
+    // The first test also loads the shell's modules, which takes a while under Jest.
+    expect(
+      await screen.findByRole('button', { name: 'Siguiente' }, { timeout: 10000 }),
+    ).toBeOnTheScreen();
     await settle();
     expect(messaging.requestPermission).not.toHaveBeenCalled();
     expect(tokenRequests()).toEqual([]);

@@ -1,40 +1,17 @@
 import type { ApolloClient } from '@apollo/client';
-import { ApolloProvider } from '@apollo/client/react';
-import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider as ReduxProvider } from 'react-redux';
 
-import { createApolloClient } from '../api/client';
-import { AuthSwitch } from '../navigation/AuthSwitch';
-import { DrawerNav } from '../navigation/DrawerNav';
-import { AlertHost } from '../platform/AlertHost';
 import { identity } from '../platform/identity';
-import { messaging } from '../platform/messaging';
 import { settings } from '../settings';
 import { Spinner } from '../widgets/Spinner';
-import { paperTheme } from '../widgets/theme';
-import { NoticeBar } from './NoticeBar';
-import { OfflineNotice } from './OfflineNotice';
+import { GestureRoot } from './GestureRoot';
 import { PhoneColumn } from './PhoneColumn';
-import { registerDeviceToken } from './registerDeviceToken';
-import { type AppStore, createAppStore, selectSnackbarMessage, setReduxProp } from './store';
+import type { AppStore } from './store';
 
-let shared: { store: AppStore; client: ApolloClient } | undefined;
-
-/** The store and the GraphQL client live once per start of the scripts, across sign-in and sign-out. */
-function sharedObjects() {
-  shared ??= {
-    store: createAppStore(),
-    client: createApolloClient({ apiBaseUrl: settings.apiBaseUrl, identity }),
-  };
-  return shared;
-}
-
-const DOCUMENT_TITLE = { formatter: () => 'Zefo' };
+// The shell (GraphQL client, theme kit, navigation) loads while the spinner turns and the identity
+// service looks up the remembered user, so the first page needs only this much.
+const AppShell = lazy(() => import('./AppShell'));
 
 export interface AppProps {
   store?: AppStore;
@@ -42,71 +19,31 @@ export interface AppProps {
 }
 
 /**
- * The root: store, GraphQL client and theme; the identity service started once; a spinner until it
- * reports, then the sign-in world or the drawer; the offline panel and the notice bar over either.
+ * The root: starts the identity service once and follows its sign-in state; a spinner until the first
+ * report, then the signed-out or the signed-in world, inside a phone-wide column on large windows.
  */
-export default function App(props: AppProps) {
-  const [{ store, client }] = useState(() => ({ ...sharedObjects(), ...stripUndefined(props) }));
-  const snackbarMessage = useSyncExternalStore(
-    store.subscribe,
-    () => selectSnackbarMessage(store.getState()),
-    () => selectSnackbarMessage(store.getState()),
-  );
+export default function App({ store, client }: AppProps) {
   const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
+  const [userReports, setUserReports] = useState(0);
 
   useEffect(() => {
     // After a reload of the scripts the identity service may already be set up: reuse it.
     if (!identity.isInitialized()) identity.initialize(settings.identity);
     return identity.onAuthStateChanged((user) => {
-      if (user) {
-        void registerDeviceToken(client, messaging);
-        setLoggedIn(true);
-      } else {
-        setLoggedIn(false);
-      }
+      if (user) setUserReports((n) => n + 1);
+      setLoggedIn(user !== null);
     });
-  }, [client]);
-
-  const closeSnackbar = useCallback(
-    () => store.dispatch(setReduxProp({ prop: 'snackbarMessage', value: '' })),
-    [store],
-  );
+  }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ApolloProvider client={client}>
-          <ReduxProvider store={store}>
-            <PhoneColumn>
-              <PaperProvider theme={paperTheme}>
-                <View style={styles.fill}>
-                  {loggedIn === undefined ? (
-                    <Spinner size="large" />
-                  ) : (
-                    <NavigationContainer
-                      key={loggedIn ? 'app' : 'auth'}
-                      documentTitle={DOCUMENT_TITLE}
-                    >
-                      {loggedIn ? <DrawerNav /> : <AuthSwitch />}
-                    </NavigationContainer>
-                  )}
-                </View>
-                <OfflineNotice />
-                <NoticeBar message={snackbarMessage} onClose={closeSnackbar} />
-                <AlertHost />
-              </PaperProvider>
-            </PhoneColumn>
-          </ReduxProvider>
-        </ApolloProvider>
+        <PhoneColumn>
+          <Suspense fallback={<Spinner size="large" />}>
+            <AppShell loggedIn={loggedIn} userReports={userReports} store={store} client={client} />
+          </Suspense>
+        </PhoneColumn>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-function stripUndefined(props: AppProps): Partial<AppProps> {
-  return Object.fromEntries(Object.entries(props).filter(([, v]) => v !== undefined));
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, PHONE_COLUMN_MAX_WIDTH } from '../widgets/theme';
+import { colors, PHONE_COLUMN_MAX_WIDTH } from '../widgets/tokens';
 
 /** On a wide browser window the app keeps to a centred, phone-wide column. */
 export function PhoneColumn({ children }: { children: ReactNode }) {

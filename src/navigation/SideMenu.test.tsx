@@ -2,7 +2,7 @@ import { ApolloClient, ApolloLink } from '@apollo/client';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, render, screen } from '@testing-library/react-native';
-import { of, throwError } from 'rxjs';
+import { type Observable, of, throwError } from 'rxjs';
 
 import { createCache } from '../api/cache';
 import { CURRENT_USER_QUERY } from '../api/documents';
@@ -32,7 +32,7 @@ const user = (name: string, lastName: string) => ({
   paymentSources: [],
 });
 
-function clientAnswering(answer: () => ReturnType<typeof of> | ReturnType<typeof throwError>) {
+function clientAnswering(answer: () => Observable<ApolloLink.Result>) {
   return new ApolloClient({
     link: new ApolloLink(() => answer()),
     cache: createCache(),

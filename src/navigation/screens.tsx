@@ -1,64 +1,74 @@
-import { type ComponentType, lazy, Suspense, useContext } from 'react';
+import { type ComponentType, useContext } from 'react';
 
-import { Spinner } from '../widgets/Spinner';
+import { ConfirmScreen } from '../booking/ConfirmScreen';
+import { HomeScreen } from '../booking/HomeScreen';
+import { LocationScreen } from '../booking/LocationScreen';
+import { ScheduleScreen } from '../booking/ScheduleScreen';
+import { CreatePaymentScreen } from '../cards/CreatePaymentScreen';
+import { PaymentDetailScreen } from '../cards/PaymentDetailScreen';
+import { PaymentMethodsScreen } from '../cards/PaymentMethodsScreen';
+import { FaqScreen } from '../account/FaqScreen';
+import { HistoryDetailScreen } from '../account/HistoryDetailScreen';
+import { HistoryScreen } from '../account/HistoryScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
+import { PromotionsScreen } from '../account/PromotionsScreen';
+import { CountryScreen } from '../signin/CountryScreen';
+import { LoginScreen } from '../signin/LoginScreen';
+import { RegisterScreen } from '../signin/RegisterScreen';
+import { TermsScreen } from '../signin/TermsScreen';
+import { VehicleListScreen } from '../vehicles/VehicleListScreen';
+import { CreateVehicleScreen } from '../vehicles/CreateVehicleScreen';
+import { EditVehicleScreen } from '../vehicles/EditVehicleScreen';
+import { ChatScreen } from '../wash/ChatScreen';
+import { CurrentWashScreen } from '../wash/CurrentWashScreen';
+import { WashScreen } from '../wash/WashScreen';
 import { EntryLiveContext } from './EntryLive';
 import type { AppRoute, AuthRoute } from './routes';
 
-type Loader = () => Promise<ComponentType<object>>;
-
-/** Each screen is loaded the first time it is shown, so the first page needs only the shell. */
-const loaders: Record<Exclude<AppRoute | AuthRoute, 'home' | 'index' | 'record'>, Loader> = {
-  login: () => import('../signin/LoginScreen').then((m) => m.LoginScreen),
-  terms: () => import('../signin/TermsScreen').then((m) => m.TermsScreen),
-  country: () => import('../signin/CountryScreen').then((m) => m.CountryScreen),
-  loginRouter: () => import('../signin/RegisterScreen').then((m) => m.RegisterScreen),
-  schedule: () => import('../booking/ScheduleScreen').then((m) => m.ScheduleScreen),
-  location: () => import('../booking/LocationScreen').then((m) => m.LocationScreen),
-  confirm: () => import('../booking/ConfirmScreen').then((m) => m.ConfirmScreen),
-  prueba: () => import('../wash/CurrentWashScreen').then((m) => m.CurrentWashScreen),
-  wash: () => import('../wash/WashScreen').then((m) => m.WashScreen),
-  chat: () => import('../wash/ChatScreen').then((m) => m.ChatScreen),
-  create: () => import('../vehicles/CreateVehicleScreen').then((m) => m.CreateVehicleScreen),
-  detailVehicle: () => import('../vehicles/EditVehicleScreen').then((m) => m.EditVehicleScreen),
-  vehicle: () => import('../vehicles/VehicleListScreen').then((m) => m.VehicleListScreen),
-  createPayment: () => import('../cards/CreatePaymentScreen').then((m) => m.CreatePaymentScreen),
-  payments: () => import('../cards/PaymentMethodsScreen').then((m) => m.PaymentMethodsScreen),
-  paymentDetail: () => import('../cards/PaymentDetailScreen').then((m) => m.PaymentDetailScreen),
-  historial: () => import('../account/HistoryScreen').then((m) => m.HistoryScreen),
-  detail: () => import('../account/HistoryDetailScreen').then((m) => m.HistoryDetailScreen),
-  promotions: () => import('../account/PromotionsScreen').then((m) => m.PromotionsScreen),
-  profile: () => import('../account/ProfileScreen').then((m) => m.ProfileScreen),
-  faq: () => import('../account/FaqScreen').then((m) => m.FaqScreen),
+/**
+ * The screen of each route. The screens travel in one chunk with the shell, which the app loads while
+ * its first page (the spinner) is up; a chunk per screen would move the libraries they share into the
+ * first page instead.
+ */
+const SCREENS: Record<AppRoute | AuthRoute, ComponentType<object>> = {
+  login: LoginScreen,
+  terms: TermsScreen,
+  country: CountryScreen,
+  loginRouter: RegisterScreen,
+  home: HomeScreen,
+  schedule: ScheduleScreen,
+  location: LocationScreen,
+  index: LocationScreen,
+  confirm: ConfirmScreen,
+  prueba: CurrentWashScreen,
+  wash: WashScreen,
+  chat: ChatScreen,
+  create: CreateVehicleScreen,
+  detailVehicle: EditVehicleScreen,
+  vehicle: VehicleListScreen,
+  createPayment: CreatePaymentScreen,
+  payments: PaymentMethodsScreen,
+  paymentDetail: PaymentDetailScreen,
+  historial: HistoryScreen,
+  record: HistoryScreen,
+  detail: HistoryDetailScreen,
+  promotions: PromotionsScreen,
+  profile: ProfileScreen,
+  faq: FaqScreen,
 };
 
-/** The screens of the signed-in world's own first route and of the two unused sign-in routes. */
-const extraLoaders = {
-  home: () => import('../booking/HomeScreen').then((m) => m.HomeScreen),
-  index: loaders.location,
-  record: loaders.historial,
-};
-
-export type ScreenRoute = keyof typeof loaders | keyof typeof extraLoaders;
+export type ScreenRoute = keyof typeof SCREENS;
 
 const cache = new Map<ScreenRoute, ComponentType<object>>();
 
-/** A route's screen: loaded on first use, and drawn only while its drawer entry is the one shown. */
+/** A route's screen, drawn only while its drawer entry is the one shown. */
 export function screenFor(route: ScreenRoute): ComponentType<object> {
   const known = cache.get(route);
   if (known) return known;
-  const load =
-    route in loaders
-      ? loaders[route as keyof typeof loaders]
-      : extraLoaders[route as keyof typeof extraLoaders];
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  const Screen = SCREENS[route];
   function RouteScreen(props: object) {
     const live = useContext(EntryLiveContext);
-    if (!live) return null;
-    return (
-      <Suspense fallback={<Spinner />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    return live ? <Screen {...props} /> : null;
   }
   RouteScreen.displayName = `Route(${route})`;
   cache.set(route, RouteScreen);

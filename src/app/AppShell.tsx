@@ -1,0 +1,99 @@
+import type { ApolloClient } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider as ReduxProvider } from 'react-redux';
+
+import { createApolloClient } from '../api/client';
+import { AuthSwitch } from '../navigation/AuthSwitch';
+import { DrawerNav } from '../navigation/DrawerNav';
+import { AlertHost } from '../platform/AlertHost';
+import { identity } from '../platform/identity';
+import { messaging } from '../platform/messaging';
+import { settings } from '../settings';
+import { Spinner } from '../widgets/Spinner';
+import { paperTheme } from '../widgets/theme';
+import { NoticeBar } from './NoticeBar';
+import { OfflineNotice } from './OfflineNotice';
+import { registerDeviceToken } from './registerDeviceToken';
+import { type AppStore, createAppStore, selectSnackbarMessage, setReduxProp } from './store';
+
+let shared: { store: AppStore; client: ApolloClient } | undefined;
+
+/** The store and the GraphQL client live once per start of the scripts, across sign-in and sign-out. */
+function sharedObjects() {
+  shared ??= {
+    store: createAppStore(),
+    client: createApolloClient({ apiBaseUrl: settings.apiBaseUrl, identity }),
+  };
+  return shared;
+}
+
+const DOCUMENT_TITLE = { formatter: () => 'Zefo' };
+
+export interface AppShellProps {
+  /** Undecided until the identity service first reports. */
+  loggedIn: boolean | undefined;
+  /** Grows with every report of a signed-in user. */
+  userReports: number;
+  store?: AppStore;
+  client?: ApolloClient;
+}
+
+/**
+ * Everything the screens stand on: the GraphQL client, the store and the theme; the world that follows
+ * the sign-in state; the offline panel and the notice bar over either world.
+ */
+export default function AppShell({
+  loggedIn,
+  userReports,
+  store: givenStore,
+  client: givenClient,
+}: AppShellProps) {
+  const [{ store, client }] = useState(() => ({
+    store: givenStore ?? sharedObjects().store,
+    client: givenClient ?? sharedObjects().client,
+  }));
+  const snackbarMessage = useSyncExternalStore(
+    store.subscribe,
+    () => selectSnackbarMessage(store.getState()),
+    () => selectSnackbarMessage(store.getState()),
+  );
+
+  useEffect(() => {
+    // After each report of a signed-in user, in the background: the world does not wait for it.
+    if (userReports > 0) void registerDeviceToken(client, messaging);
+  }, [userReports, client]);
+
+  const closeSnackbar = useCallback(
+    () => store.dispatch(setReduxProp({ prop: 'snackbarMessage', value: '' })),
+    [store],
+  );
+
+  return (
+    <ApolloProvider client={client}>
+      <ReduxProvider store={store}>
+        <PaperProvider theme={paperTheme}>
+          <View style={styles.fill}>
+            {loggedIn === undefined ? (
+              <Spinner size="large" />
+            ) : (
+              <NavigationContainer key={loggedIn ? 'app' : 'auth'} documentTitle={DOCUMENT_TITLE}>
+                {loggedIn ? <DrawerNav /> : <AuthSwitch />}
+              </NavigationContainer>
+            )}
+          </View>
+          <OfflineNotice />
+          <NoticeBar message={snackbarMessage} onClose={closeSnackbar} />
+          <AlertHost />
+        </PaperProvider>
+      </ReduxProvider>
+    </ApolloProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
