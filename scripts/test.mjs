@@ -58,7 +58,12 @@ const stages = [
   {
     id: 'e2e',
     title: 'Journeys in Chromium (Playwright)',
-    run: npm(['run', '--silent', 'test:e2e'], { ...process.env, E2E_SKIP_BUILD: '1' }),
+    // The journeys make the build themselves when the web stage did not run just before.
+    run: () =>
+      npm(['run', '--silent', 'test:e2e'], {
+        ...process.env,
+        E2E_SKIP_BUILD: webBuilt ? '1' : '0',
+      })(),
   },
 ];
 
@@ -83,6 +88,7 @@ function usage(bad) {
 const bar = (text) => `\n━━━ ${text} ${'━'.repeat(Math.max(3, 76 - text.length))}`;
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
+let webBuilt = false;
 const results = [];
 let failed = null;
 for (const stage of chosenStages(process.argv.slice(2))) {
@@ -95,6 +101,7 @@ for (const stage of chosenStages(process.argv.slice(2))) {
   const code = await stage.run();
   const ms = Date.now() - started;
   results.push({ stage, status: code === 0 ? 'passed' : `FAILED (exit ${code})`, ms });
+  if (stage.id === 'web' && code === 0) webBuilt = true;
   if (code !== 0) {
     failed = { stage, code };
     break;
