@@ -75,8 +75,8 @@ function initialScripts(webDir) {
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
 }
 
-function initialJs(webDir) {
-  const files = initialScripts(webDir).map((src) => {
+function scriptSizes(webDir, sources) {
+  const files = sources.map((src) => {
     const bytes = readFileSync(path.join(webDir, decodeURIComponent(src.replace(/^\//, ''))));
     return {
       name: path.basename(src),
@@ -87,6 +87,8 @@ function initialJs(webDir) {
   const sum = (key) => files.reduce((total, f) => total + f[key], 0);
   return { raw: sum('raw'), gzip: sum('gzip'), count: files.length, files };
 }
+
+const initialJs = (webDir) => scriptSizes(webDir, initialScripts(webDir));
 
 // ---------------------------------------------------------------------------------------------------
 // First drawn screen in Chromium
@@ -195,7 +197,17 @@ async function loadOnce(browser, url) {
           setTimeout(() => resolve(NaN), 5000);
         }),
     );
-    return { firstText: await page.evaluate(() => window.__firstText), fcp };
+    const { firstText, scripts } = await page.evaluate(() => ({
+      firstText: window.__firstText,
+      // Every script fetched before the first screen, lazy chunks included.
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) => e.startTime <= window.__firstText && new URL(e.name).pathname.endsWith('.js'),
+        )
+        .map((e) => new URL(e.name).pathname),
+    }));
+    return { firstText, fcp, scripts };
   } finally {
     await context.close();
   }
@@ -224,6 +236,7 @@ async function firstScreen(builds) {
     return samples.map((runs) => ({
       firstText: median(runs.map((r) => r.firstText)),
       fcp: median(runs.map((r) => r.fcp)),
+      scripts: [...new Set(runs.flatMap((r) => r.scripts))],
     }));
   } finally {
     await Promise.all(servers.map((s) => s.close()));
@@ -241,8 +254,10 @@ const row = (label, ...cells) =>
   `  ${label.padEnd(30)}${cells.map((c) => String(c).padStart(12)).join('')}`;
 
 function ratioLine(label, ratio, target) {
+  const shown = `${ratio.toFixed(2)}×`.padStart(12);
+  if (target === undefined) return `  ${label.padEnd(30)}${shown}`;
   const verdict = ratio <= target ? 'within target' : 'OVER TARGET';
-  return `  ${label.padEnd(30)}${`${ratio.toFixed(2)}×`.padStart(12)}${`≤ ${target}×`.padStart(12)}   ${verdict}`;
+  return `  ${label.padEnd(30)}${shown}${`≤ ${target}×`.padStart(12)}   ${verdict}`;
 }
 
 async function main() {
@@ -260,37 +275,35 @@ async function main() {
     console.log(`measuring ${LOADS} cold loads of each build in Chromium (CPU ${CPU_THROTTLE}×)…`);
     const screens = await firstScreen(builds);
 
-    console.log('\nWeb build: initial JavaScript (the scripts index.html loads)');
-    console.log(row('', 'blank', 'app'));
-    console.log(row('scripts', js[0].count, js[1].count));
-    console.log(row('raw', kB(js[0].raw), kB(js[1].raw)));
-    console.log(row('gzip (level 6)', kB(js[0].gzip), kB(js[1].gzip)));
-    if (js[1].count > 1) {
-      for (const file of js[1].files)
-        console.log(`    app ${file.name}: ${kB(file.raw)}, ${kB(file.gzip)} gzip`);
-    }
-    console.log(
-      `\nFirst drawn screen in Chromium (median of ${LOADS} cold loads, 390×844, CPU ${CPU_THROTTLE}×)`,
-    );
+    const loaded = builds.map((b, i) => scriptSizes(b.dir, screens[i].scripts));
+    const sizes = (title, [blank, app]) => {
+      console.log(`\n${title}`);
+      console.log(row('', 'blank', 'app'));
+      console.log(row('scripts', blank.count, app.count));
+      console.log(row('raw', kB(blank.raw), kB(app.raw)));
+      console.log(row('gzip (level 6)', kB(blank.gzip), kB(app.gzip)));
+      if (app.count > 1) {
+        for (const f of app.files)
+          console.log(`    app ${f.name}: ${kB(f.raw)}, ${kB(f.gzip)} gzip`);
+      }
+    };
+    sizes('Web build: initial JavaScript (the scripts index.html loads)', js);
+    sizes('JavaScript fetched before the first screen (initial scripts and lazy chunks)', loaded);
+
+    const loads = `median of ${LOADS} cold loads, 390×844, CPU ${CPU_THROTTLE}×`;
+    console.log(`\nFirst drawn screen in Chromium (${loads})`);
     console.log(row('', 'blank', 'app'));
     console.log(row('first contentful paint', ms(screens[0].fcp), ms(screens[1].fcp)));
     console.log(row('first text drawn', ms(screens[0].firstText), ms(screens[1].firstText)));
+
     console.log('\nRatios (app ÷ blank)');
     console.log(row('', 'ratio', 'target'));
-    console.log(
-      `  ${'initial JS, raw'.padEnd(30)}${`${(js[1].raw / js[0].raw).toFixed(2)}×`.padStart(12)}`,
-    );
+    console.log(ratioLine('initial JS, raw', js[1].raw / js[0].raw));
     console.log(ratioLine('initial JS, gzip', js[1].gzip / js[0].gzip, TARGETS.initialJsGzip));
-    console.log(
-      ratioLine(
-        'first screen (first text)',
-        screens[1].firstText / screens[0].firstText,
-        TARGETS.firstScreen,
-      ),
-    );
-    console.log(
-      `  ${'first contentful paint'.padEnd(30)}${`${(screens[1].fcp / screens[0].fcp).toFixed(2)}×`.padStart(12)}`,
-    );
+    console.log(ratioLine('JS before first screen, gzip', loaded[1].gzip / loaded[0].gzip));
+    console.log(ratioLine('first contentful paint', screens[1].fcp / screens[0].fcp));
+    const late = screens[1].firstText / screens[0].firstText;
+    console.log(ratioLine('first screen (first text)', late, TARGETS.firstScreen));
   } finally {
     rmSync(blankDir, { recursive: true, force: true });
   }
