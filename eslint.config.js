@@ -27,6 +27,10 @@ module.exports = defineConfig([
     files: ['jest.setup.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
+  {
+    files: ['assets/source/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly' } },
+  },
   // platform/ is the bottom layer: it never reaches up into screens, widgets or navigation.
   {
     files: ['src/platform/**'],
