@@ -1,5 +1,5 @@
 /**
- * Draws the app's icon, adaptive icon foreground, splash mark and favicon: the water drop with its
+ * Draws the app's icon, adaptive icon foreground and favicon: the water drop with its
  * shine and two bubbles, white on the brand gradient. Run: node assets/source/drawIcons.js
  */
 const fs = require('node:fs');
@@ -66,5 +66,4 @@ function draw(size, { scale = 1 } = {}) {
 const out = (name, buffer) => fs.writeFileSync(path.join(__dirname, '..', name), buffer);
 out('icon.png', draw(1024));
 out('adaptive-icon.png', draw(1024, { scale: 0.66 }));
-out('splash-icon.png', draw(512, { scale: 0.9 }));
 out('favicon.png', draw(48));
