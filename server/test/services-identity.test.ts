@@ -382,6 +382,55 @@ describe('ID and refresh tokens', () => {
     });
   });
 
+  test('a token already accepted is refused as soon as its session ends or it expires', async () => {
+    type Ending = (s: Awaited<ReturnType<typeof signIn>>) => Promise<unknown>;
+    const cases: [string, Ending, string][] = [
+      [
+        'signed out by refresh token',
+        (s) => call(h, `${TOOLKIT}:signOut`, { refreshToken: s.refreshToken }),
+        'INVALID_ID_TOKEN',
+      ],
+      [
+        'signed out by ID token',
+        (s) => call(h, `${TOOLKIT}:signOut`, { idToken: s.idToken }),
+        'INVALID_ID_TOKEN',
+      ],
+      ['every session revoked', (s) => h.service.revokeUser(s.localId), 'INVALID_ID_TOKEN'],
+      [
+        'a second past its expiry',
+        async (s) => {
+          h.clock.now = Number(decodeJwt(s.idToken).exp) * 1000;
+        },
+        'TOKEN_EXPIRED',
+      ],
+    ];
+    let n = 10;
+    for (const [name, end, code] of cases) {
+      const s = await signIn(h, `+52155123400${n++}`);
+      // Accepted twice, so that the second check already uses what the first one learnt.
+      for (let i = 0; i < 2; i++)
+        assert.equal((await h.service.verifyIdToken(s.idToken)).uid, s.localId);
+      await end(s);
+      await assert.rejects(h.service.verifyIdToken(s.idToken), { code }, name);
+      assert.equal(errorMessage(await call(h, `${TOOLKIT}:lookup`, { idToken: s.idToken })), code);
+    }
+  });
+
+  test('an accepted token keeps its own claims after the e-mail changes', async () => {
+    const s = await signIn(h, '+5215512340020');
+    const before = await h.service.verifyIdToken(s.idToken);
+    assert.equal(before.email, undefined);
+    const r = await call(h, `${TOOLKIT}:update`, {
+      idToken: s.idToken,
+      email: 'a@example.com',
+      returnSecureToken: true,
+    });
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    assert.deepEqual(await h.service.verifyIdToken(s.idToken), before);
+    const fresh = await h.service.verifyIdToken(r.body.idToken as string);
+    assert.equal(fresh.email, 'a@example.com');
+  });
+
   test('revocation holds for a service that starts afresh on the same database', async () => {
     const s = await signIn(h, '+5215512340003');
     await call(h, `${TOOLKIT}:signOut`, { idToken: s.idToken });

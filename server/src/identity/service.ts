@@ -78,26 +78,53 @@ interface SessionState {
   revoked: boolean;
 }
 
+/** A token whose signature and fixed claims were already checked; its time and session are not. */
+interface VerifiedToken {
+  uid: string;
+  phoneNumber: string;
+  email?: string;
+  sessionId: string;
+  authTime: number;
+  exp: number;
+  nbf?: number;
+}
+
 const OUTBOX_SIZE = 200;
 const SESSION_CACHE_SIZE = 10_000;
+const VERIFIED_CACHE_SIZE = 10_000;
 
 export class LocalIdentityService implements IdentityService {
   readonly limits: IdentityLimits;
   private readonly now: () => number;
   private readonly print: (line: string) => void;
-  private readonly tokenKey: Uint8Array;
+  private readonly tokenKey: Promise<CryptoKey>;
   private readonly issuer: string;
   private readonly audience: string;
   private readonly perNumber: WindowCounter;
   private readonly perAddress: WindowCounter;
   private readonly sent: SentSms[] = [];
   private readonly sessions = new Map<string, SessionState>();
+  /**
+   * Tokens that passed the signature check, by their exact text. A token's signature and fixed claims
+   * never change, so only its expiry and its session are checked again on each use: signing out and
+   * revocation mark the session in `sessions`, which every use reads.
+   */
+  private readonly verified = new Map<string, VerifiedToken>();
+  /** Grows with every sign-out and revocation; a session read that overlaps one is not kept. */
+  private revocations = 0;
 
   constructor(private readonly deps: IdentityDeps) {
     this.limits = { ...DEFAULT_LIMITS, ...deps.limits };
     this.now = deps.now ?? Date.now;
     this.print = deps.print ?? ((line) => console.log(line));
-    this.tokenKey = this.subKey('id-token');
+    // Imported once: turning raw bytes into a key on every check costs more than the check.
+    this.tokenKey = crypto.subtle.importKey(
+      'raw',
+      new Uint8Array(this.subKey('id-token')),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
     this.issuer = `https://securetoken.google.com/${deps.config.projectId}`;
     this.audience = deps.config.projectId;
     const { sendsPerNumber, sendsPerAddress, sendWindowMs } = this.limits;
@@ -238,9 +265,46 @@ export class LocalIdentityService implements IdentityService {
     if (typeof token !== 'string' || token.length === 0 || token.length > 4096) {
       throw new IdentityError('INVALID_ID_TOKEN');
     }
+    const nowS = Math.floor(this.now() / 1000);
+    let checked = this.verified.get(token);
+    if (checked) {
+      // The same tests as the signature check makes, against the clock of this call.
+      if (checked.exp <= nowS) {
+        this.verified.delete(token);
+        throw new IdentityError('TOKEN_EXPIRED');
+      }
+      if (checked.nbf !== undefined && checked.nbf > nowS) {
+        throw new IdentityError('INVALID_ID_TOKEN');
+      }
+    } else {
+      checked = await this.checkSignature(token);
+    }
+    const session =
+      this.sessions.get(checked.sessionId) ?? (await this.sessionState(checked.sessionId));
+    if (!session || session.revoked || session.uid !== checked.uid) {
+      throw new IdentityError('INVALID_ID_TOKEN');
+    }
+    if (!this.verified.has(token)) {
+      if (this.verified.size >= VERIFIED_CACHE_SIZE) {
+        this.verified.delete(this.verified.keys().next().value as string);
+      }
+      this.verified.set(token, checked);
+    }
+    const { uid, phoneNumber, email, sessionId, authTime, exp } = checked;
+    return {
+      uid,
+      phoneNumber,
+      ...(email !== undefined ? { email } : {}),
+      sessionId,
+      authTime,
+      exp,
+    };
+  }
+
+  private async checkSignature(token: string): Promise<VerifiedToken> {
     let payload;
     try {
-      ({ payload } = await jwtVerify(token, this.tokenKey, {
+      ({ payload } = await jwtVerify(token, await this.tokenKey, {
         algorithms: ['HS256'],
         issuer: this.issuer,
         audience: this.audience,
@@ -251,7 +315,7 @@ export class LocalIdentityService implements IdentityService {
       if (e instanceof joseErrors.JWTExpired) throw new IdentityError('TOKEN_EXPIRED');
       throw new IdentityError('INVALID_ID_TOKEN');
     }
-    const { sub, sid, phone_number: phone, email, auth_time: authTime, exp } = payload;
+    const { sub, sid, phone_number: phone, email, auth_time: authTime, exp, nbf } = payload;
     if (
       typeof sub !== 'string' ||
       typeof sid !== 'string' ||
@@ -261,10 +325,6 @@ export class LocalIdentityService implements IdentityService {
     ) {
       throw new IdentityError('INVALID_ID_TOKEN');
     }
-    const session = await this.sessionState(sid);
-    if (!session || session.revoked || session.uid !== sub) {
-      throw new IdentityError('INVALID_ID_TOKEN');
-    }
     return {
       uid: sub,
       phoneNumber: phone,
@@ -272,6 +332,7 @@ export class LocalIdentityService implements IdentityService {
       sessionId: sid,
       authTime,
       exp,
+      ...(typeof nbf === 'number' ? { nbf } : {}),
     };
   }
 
@@ -288,6 +349,7 @@ export class LocalIdentityService implements IdentityService {
       'UPDATE identity_sessions SET revoked_at = $2 WHERE id = $1 AND revoked_at IS NULL',
       [sessionId, this.now()],
     );
+    this.revocations += 1;
     const cached = this.sessions.get(sessionId);
     if (cached) cached.revoked = true;
   }
@@ -298,6 +360,7 @@ export class LocalIdentityService implements IdentityService {
       'UPDATE identity_sessions SET revoked_at = $2 WHERE uid = $1 AND revoked_at IS NULL',
       [uid, this.now()],
     );
+    this.revocations += 1;
     for (const s of this.sessions.values()) if (s.uid === uid) s.revoked = true;
   }
 
@@ -398,7 +461,7 @@ export class LocalIdentityService implements IdentityService {
       .setSubject(user.uid)
       .setIssuedAt(iat)
       .setExpirationTime(iat + ID_TOKEN_LIFETIME_S)
-      .sign(this.tokenKey);
+      .sign(await this.tokenKey);
   }
 
   /**
@@ -420,13 +483,14 @@ export class LocalIdentityService implements IdentityService {
   private async sessionState(sessionId: string): Promise<SessionState | null> {
     const cached = this.sessions.get(sessionId);
     if (cached) return cached;
+    const before = this.revocations;
     const [row] = await this.deps.db.query<{ uid: string; revoked_at: unknown }>(
       'SELECT uid, revoked_at FROM identity_sessions WHERE id = $1',
       [sessionId],
     );
     if (!row) return null;
     const state = { uid: row.uid, revoked: row.revoked_at !== null };
-    this.remember(sessionId, state);
+    if (this.revocations === before) this.remember(sessionId, state);
     return state;
   }
 
