@@ -1,28 +1,117 @@
 /**
  * Throughput and latency of the home screen's poll (`AllOrders`, current order, for a user with three
  * vehicles) under 50 concurrent connections, next to a bare Fastify JSON route on the same machine.
- * Each server runs in its own process; this process only generates load.
  *
- *   npx tsx bench/server-poll.ts [--seconds 5] [--connections 50]
+ * Each server runs in its own process. The load comes from a few worker threads of this process, so
+ * that the generator is not what limits either target; both targets get exactly the same client loop,
+ * a warm-up first, then a measured run. Only loopback addresses are used, and the whole run is bounded.
+ *
+ *   npx tsx bench/server-poll.ts [--seconds 5 (at most 7)] [--connections 50] [--workers 4]
+ *                                [--database-url postgres://…] [--cpu-prof DIR]
+ *
+ * Without --database-url the back end uses the embedded database in a fresh temporary folder; with it,
+ * a fresh schema on that server, dropped at the end. --cpu-prof writes the back end's CPU profile.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { MUTATIONS, QUERIES } from '../server/test/fixtures/documents.js';
-import { signIn } from '../server/test/helpers/server.js';
+import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 
-const args = process.argv.slice(2);
-const opt = (name: string, fallback: number) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : fallback;
-};
-const SECONDS = opt('seconds', 5);
-const CONNECTIONS = opt('connections', 50);
-const ROOT = path.resolve(__dirname, '..');
+const APP_PORT = 18160;
+const BARE_PORT = 18161;
+const HOST = '127.0.0.1';
+const WARMUP_S = 1.5;
+/** The whole run, start-up and clean-up included, stops here whatever happens. */
+const TOTAL_LIMIT_MS = 30_000;
+const TARGET_P99_MS = 10;
+const TARGET_RATIO = 0.25;
 
-if (args.includes('--bare-child')) {
+interface LoadJob {
+  port: number;
+  bodies: string[];
+  token: string;
+  connections: number;
+  /** Index of this worker's first connection, so that workers spread over the bodies alike. */
+  offset: number;
+  seconds: number;
+}
+
+interface LoadShare {
+  latencies: Float64Array;
+  errors: number;
+  firstError: string | null;
+  elapsedS: number;
+}
+
+/** One worker's share of the load: `connections` keep-alive connections, each sending back to back. */
+async function runShare(job: LoadJob): Promise<LoadShare> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
+  const latencies: number[] = [];
+  let errors = 0;
+  let firstError: string | null = null;
+  const fail = (why: string) => {
+    errors += 1;
+    firstError ??= why;
+  };
+  const once = (body: string) =>
+    new Promise<void>((resolve) => {
+      const started = process.hrtime.bigint();
+      const req = http.request(
+        {
+          host: HOST,
+          port: job.port,
+          path: '/graphql',
+          method: 'POST',
+          agent,
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+            authorization: job.token,
+            client: 'main',
+          },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => {
+            latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
+            if (res.statusCode !== 200 || text.includes('"errors"')) {
+              fail(`${res.statusCode}: ${text.slice(0, 200)}`);
+            }
+            resolve();
+          });
+        },
+      );
+      req.on('error', (e) => {
+        fail(e.message);
+        resolve();
+      });
+      req.end(body);
+    });
+  const started = process.hrtime.bigint();
+  const deadline = Date.now() + job.seconds * 1000;
+  await Promise.all(
+    Array.from({ length: job.connections }, async (_, c) => {
+      for (let i = job.offset + c; Date.now() < deadline; i++) {
+        await once(job.bodies[i % job.bodies.length]);
+      }
+    }),
+  );
+  const elapsedS = Number(process.hrtime.bigint() - started) / 1e9;
+  agent.destroy();
+  return { latencies: Float64Array.from(latencies), errors, firstError, elapsedS };
+}
+
+if (!isMainThread) {
+  // A client thread: runs each job it is sent and answers with what it saw.
+  parentPort!.on('message', (job: LoadJob) => {
+    void runShare(job).then((share) => parentPort!.postMessage(share, [share.latencies.buffer]));
+  });
+} else if (process.argv.includes('--bare-child')) {
   // The reference: Fastify answering a small JSON body, nothing else.
   void (async () => {
     const { default: Fastify } = await import('fastify');
@@ -30,33 +119,11 @@ if (args.includes('--bare-child')) {
     app.post('/graphql', async () => ({
       data: { allOrders: { orders: [] }, cancelOrders: { orders: [] } },
     }));
-    await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) });
+    await app.listen({ host: HOST, port: Number(process.env.PORT) });
     process.stdout.write('ready\n');
   })();
 } else {
   void main();
-}
-
-function startChild(
-  script: string[],
-  env: Record<string, string>,
-  ready: RegExp,
-): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', ...script], {
-      cwd: ROOT,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const onData = (b: Buffer) => {
-      out += b.toString();
-      if (ready.test(out)) resolve(child);
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (b: Buffer) => (out += b.toString()));
-    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
-  });
 }
 
 interface Result {
@@ -64,63 +131,92 @@ interface Result {
   p50: number;
   p99: number;
   errors: number;
+  firstError: string | null;
 }
 
+/** Spreads `connections` over the client threads, all running the same loop, and merges what they saw. */
 async function load(
+  pool: Worker[],
   port: number,
   bodies: string[],
   token: string,
   seconds: number,
+  connections: number,
 ): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const latencies: number[] = [];
-  let errors = 0;
-  const deadline = Date.now() + seconds * 1000;
-  const once = (body: string) =>
-    new Promise<void>((resolve) => {
-      const started = process.hrtime.bigint();
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port,
-          path: '/graphql',
-          method: 'POST',
-          agent,
-          headers: {
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(body),
-            authorization: token,
-            client: 'main',
-          },
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c.toString()));
-          res.on('end', () => {
-            if (res.statusCode !== 200 || text.includes('"errors"')) errors += 1;
-            latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
-            resolve();
-          });
-        },
-      );
-      req.on('error', () => {
-        errors += 1;
-        resolve();
+  const used = pool.slice(0, Math.min(pool.length, connections));
+  const shares = await Promise.all(
+    used.map((worker, w) => {
+      const from = Math.floor((w * connections) / used.length);
+      const to = Math.floor(((w + 1) * connections) / used.length);
+      const job: LoadJob = { port, bodies, token, connections: to - from, offset: from, seconds };
+      return new Promise<LoadShare>((resolve, reject) => {
+        const onError = (e: Error) => reject(e);
+        worker.once('error', onError);
+        worker.once('message', (share: LoadShare) => {
+          worker.off('error', onError);
+          resolve(share);
+        });
+        worker.postMessage(job);
       });
-      req.end(body);
-    });
-  const started = Date.now();
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async (_, c) => {
-      for (let i = c; Date.now() < deadline; i++) await once(bodies[i % bodies.length]);
     }),
   );
-  const elapsed = (Date.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const pct = (p: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? 0;
-  return { rps: latencies.length / elapsed, p50: pct(50), p99: pct(99), errors };
+  const count = shares.reduce((n, s) => n + s.latencies.length, 0);
+  const all = new Float64Array(count);
+  let at = 0;
+  for (const s of shares) {
+    all.set(s.latencies, at);
+    at += s.latencies.length;
+  }
+  all.sort();
+  const pct = (p: number) => all[Math.min(count - 1, Math.floor((p / 100) * count))] ?? 0;
+  const elapsed = Math.max(...shares.map((s) => s.elapsedS));
+  return {
+    rps: count / elapsed,
+    p50: pct(50),
+    p99: pct(99),
+    errors: shares.reduce((n, s) => n + s.errors, 0),
+    firstError: shares.find((s) => s.firstError)?.firstError ?? null,
+  };
+}
+
+function startChild(
+  args: string[],
+  env: Record<string, string | undefined>,
+  ready: RegExp,
+): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: path.resolve(__dirname, '..'),
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let started = false;
+    const onData = (b: Buffer) => {
+      out += b.toString();
+      if (!started && ready.test(out)) {
+        started = true;
+        resolve(child);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.on('exit', (code) => {
+      if (!started) reject(new Error(`server exited (${code}): ${out}`));
+    });
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
 }
 
 async function gql(url: string, token: string, query: string, variables: Record<string, unknown>) {
@@ -134,86 +230,179 @@ async function gql(url: string, token: string, query: string, variables: Record<
   return body.data;
 }
 
+/** A customer with three vehicles, one of them with a booked wash; answers the poll's bodies. */
+async function prepareCustomer(url: string): Promise<{ token: string; bodies: string[] }> {
+  // Loaded here, not at the top: the client threads run this file too and need none of it.
+  const { MUTATIONS, QUERIES } = await import('../server/test/fixtures/documents.js');
+  const { signIn } = await import('../server/test/helpers/server.js');
+  const { DEFAULT_PAYMENT_PUBLIC_KEY } = await import('../server/src/config.js');
+  const phone = '+525511223344';
+  const s = await signIn(url, phone);
+  await gql(url, s.idToken, MUTATIONS.createUser, {
+    name: 'Banco',
+    lastName: 'Pruebas',
+    phone,
+    email: 'banco@example.com',
+    referenceCode: '',
+  });
+  const user = (await gql(url, s.idToken, QUERIES.currentUser, {})).currentUser;
+  for (const plate of ['BENCH1', 'BENCH2', 'BENCH3']) {
+    await gql(url, s.idToken, MUTATIONS.createVehicle, {
+      id: Number(user.id),
+      color: 1,
+      model: 1,
+      plate,
+      year: 2022,
+    });
+  }
+  const vehicles = (await gql(url, s.idToken, QUERIES.allVehicles, {})).allVehicles.vehicles as {
+    id: string;
+  }[];
+  const step = 30 * 60_000;
+  const slot = new Date(Math.ceil(Date.now() / step) * step + step).toISOString();
+  const held = await gql(url, s.idToken, MUTATIONS.createOrderRequest, {
+    vehicleId: Number(vehicles[0].id),
+    establishmentId: 4,
+    fecha: slot,
+  });
+  const tokenized = await fetch(`${url}/tokens`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Basic ${Buffer.from(`${DEFAULT_PAYMENT_PUBLIC_KEY}:`).toString('base64')}`,
+    },
+    body: JSON.stringify({
+      card: {
+        number: '4242424242424242',
+        name: 'Banco Pruebas',
+        cvc: '123',
+        exp_month: '12',
+        exp_year: String(new Date().getFullYear() + 3),
+      },
+    }),
+  });
+  const card = (await tokenized.json()) as { id?: string };
+  if (!card.id) throw new Error(`card tokenization failed: ${JSON.stringify(card)}`);
+  const source = await gql(url, s.idToken, MUTATIONS.createPaymentSource, { token: card.id });
+  await gql(url, s.idToken, MUTATIONS.completeOrderRequest, {
+    orderId: held.createOrderRequest.id,
+    payment: source.createPaymentSource.id,
+    serviceId: 1,
+    pk1: 'Nivel 1',
+  });
+  const poll = await gql(url, s.idToken, QUERIES.currentOrder, { vehicleId: vehicles[0].id });
+  if (poll.allOrders.orders.length !== 1) throw new Error('the booked wash is not in the poll');
+  const bodies = vehicles.map((v) =>
+    JSON.stringify({
+      query: QUERIES.currentOrder,
+      variables: { vehicleId: v.id },
+      operationName: 'AllOrders',
+    }),
+  );
+  return { token: s.idToken, bodies };
+}
+
 async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const opt = (name: string) => {
+    const i = args.indexOf(`--${name}`);
+    return i >= 0 ? args[i + 1] : undefined;
+  };
+  const seconds = Math.min(Number(opt('seconds') ?? 5), 7);
+  const connections = Number(opt('connections') ?? 50);
+  const workers = Number(opt('workers') ?? 4);
+  const databaseUrl = opt('database-url');
+  const profileDir = opt('cpu-prof');
+
+  const watchdog = setTimeout(() => {
+    process.stderr.write(`benchmark stopped: over ${TOTAL_LIMIT_MS / 1000} s\n`);
+    void cleanup().finally(() => process.exit(2));
+  }, TOTAL_LIMIT_MS);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zefo-bench-'));
-  const appPort = 18121;
-  const barePort = 18122;
+  const schema = databaseUrl ? `bench_${randomBytes(4).toString('hex')}` : null;
   const children: ChildProcess[] = [];
+  const pool: Worker[] = [];
+  let cleaned: Promise<void> | null = null;
+  function cleanup(): Promise<void> {
+    cleaned ??= (async () => {
+      await Promise.all([...children.map(stop), ...pool.map((w) => w.terminate())]);
+      rmSync(dataDir, { recursive: true, force: true });
+      if (databaseUrl && schema) {
+        const { default: pg } = await import('pg');
+        const client = new pg.Client({ connectionString: databaseUrl });
+        await client.connect();
+        await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`).finally(() => client.end());
+      }
+    })();
+    return cleaned;
+  }
+
   try {
+    // The back end's database is chosen here, never inherited from the caller's environment.
+    const env: Record<string, string | undefined> = { ...process.env };
+    delete env.DATABASE_URL;
+    delete env.DATABASE_SCHEMA;
     children.push(
       await startChild(
-        ['server/src/main.ts'],
+        [
+          ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []),
+          '--import',
+          'tsx',
+          'server/src/main.ts',
+        ],
         {
-          PORT: String(appPort),
+          ...env,
+          HOST,
+          PORT: String(APP_PORT),
           DATA_DIR: dataDir,
           ZEFO_DEV: '1',
           ZEFO_AUTOPILOT: '0',
           LOG_LEVEL: 'warn',
+          ...(databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema! } : {}),
         },
         /escuchando/,
       ),
     );
     children.push(
-      await startChild([__filename, '--bare-child'], { PORT: String(barePort) }, /ready/),
+      await startChild(
+        ['--import', 'tsx', __filename, '--bare-child'],
+        { ...env, PORT: String(BARE_PORT) },
+        /ready/,
+      ),
     );
-    const url = `http://127.0.0.1:${appPort}`;
+    const { token, bodies } = await prepareCustomer(`http://${HOST}:${APP_PORT}`);
 
-    // A customer with three vehicles, one of them with a booked wash.
-    const phone = '+525511223344';
-    const s = await signIn(url, phone);
-    const me = await gql(url, s.idToken, MUTATIONS.createUser, {
-      name: 'Banco',
-      lastName: 'Pruebas',
-      phone,
-      email: 'banco@example.com',
-      referenceCode: '',
-    });
-    void me;
-    const user = (await gql(url, s.idToken, QUERIES.currentUser, {})).currentUser;
-    for (const plate of ['BENCH1', 'BENCH2', 'BENCH3']) {
-      await gql(url, s.idToken, MUTATIONS.createVehicle, {
-        id: Number(user.id),
-        color: 1,
-        model: 1,
-        plate,
-        year: 2022,
-      });
+    // Threads do not inherit the TypeScript loader: each one registers it before loading this file.
+    const threadCode = `require('tsx/cjs'); require(${JSON.stringify(__filename)});`;
+    for (let i = 0; i < Math.min(workers, connections); i++) {
+      pool.push(new Worker(threadCode, { eval: true }));
     }
-    const vehicles = (await gql(url, s.idToken, QUERIES.allVehicles, {})).allVehicles.vehicles as {
-      id: string;
-    }[];
-    const step = 30 * 60_000;
-    const slot = new Date(Math.ceil(Date.now() / step) * step + step).toISOString();
-    await gql(url, s.idToken, MUTATIONS.createOrderRequest, {
-      vehicleId: Number(vehicles[0].id),
-      establishmentId: 4,
-      fecha: slot,
-    });
-    const bodies = vehicles.map((v) =>
-      JSON.stringify({
-        query: QUERIES.currentOrder,
-        variables: { vehicleId: v.id },
-        operationName: 'AllOrders',
-      }),
-    );
+    const run = (port: number, s: number) => load(pool, port, bodies, token, s, connections);
+    await run(BARE_PORT, WARMUP_S);
+    await run(APP_PORT, WARMUP_S);
+    const bare = await run(BARE_PORT, seconds);
+    const poll = await run(APP_PORT, seconds);
 
-    await load(barePort, bodies, s.idToken, 1);
-    await load(appPort, bodies, s.idToken, 1);
-    const bare = await load(barePort, bodies, s.idToken, SECONDS);
-    const poll = await load(appPort, bodies, s.idToken, SECONDS);
     const line = (name: string, r: Result) =>
-      `${name.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${r.p50.toFixed(2).padStart(6)} ms   p99 ${r.p99
+      `${name.padEnd(32)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${r.p50.toFixed(2).padStart(6)} ms   p99 ${r.p99
         .toFixed(2)
         .padStart(6)} ms   errors ${r.errors}`;
-    process.stdout.write(`server poll benchmark: ${CONNECTIONS} connections, ${SECONDS} s each\n`);
-    process.stdout.write(`${line('bare Fastify JSON route', bare)}\n`);
-    process.stdout.write(`${line('AllOrders (current order) poll', poll)}\n`);
-    process.stdout.write(
-      `ratio (poll / bare throughput)     ${((poll.rps / bare.rps) * 100).toFixed(1)}%\n`,
-    );
+    const ratio = poll.rps / bare.rps;
+    const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    const out = [
+      `server poll benchmark: ${databaseUrl ? 'Postgres' : 'PGlite'}, ${connections} connections ` +
+        `from ${Math.min(workers, connections)} client threads, ${seconds} s each after ${WARMUP_S} s warm-up`,
+      line('bare Fastify JSON route', bare),
+      line('AllOrders (current order) poll', poll),
+      `poll p99                         ${poll.p99.toFixed(2).padStart(7)} ms      target <= ${TARGET_P99_MS} ms   ${mark(poll.p99 <= TARGET_P99_MS)}`,
+      `ratio (poll / bare throughput)   ${(ratio * 100).toFixed(1).padStart(7)} %       target >= ${TARGET_RATIO * 100} %    ${mark(ratio >= TARGET_RATIO)}`,
+    ];
+    for (const r of [bare, poll]) {
+      if (r.firstError) out.splice(1, 0, `first error: ${r.firstError}`);
+    }
+    process.stdout.write(`${out.join('\n')}\n`);
   } finally {
-    for (const c of children) c.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 500));
-    rmSync(dataDir, { recursive: true, force: true });
+    await cleanup();
+    clearTimeout(watchdog);
   }
 }
