@@ -40,7 +40,7 @@ interface LoadJob {
 }
 
 interface LoadShare {
-  latencies: Float64Array;
+  latencies: Float64Array<ArrayBuffer>;
   errors: number;
   firstError: string | null;
   elapsedS: number;
