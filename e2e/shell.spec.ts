@@ -59,7 +59,7 @@ test('a remembered user goes from the spinner straight to the drawer', async ({ 
     lastName: 'Fernández',
     email: `m${phone}@correo.com`,
   });
-  const menuButton = page.getByRole('button', { name: /^(menu|menú|abrir menú)$/i });
+  const menuButton = page.getByRole('button', { name: 'Abrir menú' });
   await expect(menuButton).toBeVisible();
 
   // From here on, note whether the sign-in screen ever shows up, however briefly.

@@ -30,13 +30,13 @@ test('a new number signs in, registers, lands on home and is remembered', async 
   await button(page, 'Guardar').click();
   await expect(page.getByText('Registro de Cuenta')).toBeHidden({ timeout: 20_000 });
 
-  const menu = button(page, 'menu');
+  const menu = button(page, 'Abrir menú');
   await expect(menu).toBeVisible();
   await menu.click();
   await expect(page.getByText('Ana Pérez')).toBeVisible();
 
   await page.reload();
-  await expect(button(page, 'menu')).toBeVisible({ timeout: 20_000 });
+  await expect(button(page, 'Abrir menú')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Ingresa tu Número de Teléfono')).toBeHidden();
   await expect(page.getByText('Registro de Cuenta')).toBeHidden();
   // Script errors fail the journey; a missing file (the browser asks for a favicon) does not.

@@ -35,7 +35,7 @@ async function expectLoaded(img: Locator) {
 }
 
 async function openVehicles(page: Page) {
-  await button(page, 'menu').click();
+  await button(page, 'Abrir menú').click();
   await page.getByText('Autos', { exact: true }).click();
   await expect(page.getByText('Mis Autos')).toBeVisible();
 }
@@ -122,16 +122,16 @@ test('add, change and delete vehicles', async ({ page, serverUrl }) => {
 
   // Deleting: "No" keeps the vehicle, "Si" removes it.
   await row(page, second).click();
-  await button(page, 'trash').click();
+  await button(page, 'Eliminar').click();
   await expect(page.getByText('¿Está seguro que desea eliminar el auto?')).toBeVisible();
   await button(page, 'No').click();
   await expect(page.getByText('¿Está seguro que desea eliminar el auto?')).toBeHidden();
   await expect(page.getByText('Editar Auto')).toBeVisible();
-  await button(page, 'arrow-back').click();
+  await button(page, 'Regresar').click();
   await expect(row(page, second)).toBeVisible();
 
   await row(page, second).click();
-  await button(page, 'trash').click();
+  await button(page, 'Eliminar').click();
   await button(page, 'Si').click();
   await expect(page.getByText('Tu auto ha sido eliminado')).toBeVisible();
   await expect(page.getByText('Mis Autos')).toBeVisible();

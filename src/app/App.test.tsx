@@ -91,7 +91,7 @@ describe('start-up', () => {
   it('goes from the spinner straight to home for a remembered user and registers the device', async () => {
     const { tokenRequests } = start();
     act(() => report(user));
-    expect(await screen.findByRole('button', { name: 'menu' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
     await settle();
     expect(tokenRequests()).toEqual([
       { name: 'CreateDeviceToken', variables: { token: 'device-1' } },
@@ -109,7 +109,7 @@ describe('start-up', () => {
     arrange();
     const { tokenRequests } = start();
     act(() => report(user));
-    expect(await screen.findByRole('button', { name: 'menu' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
     await settle();
     expect(tokenRequests()).toEqual([]);
   });
@@ -119,7 +119,7 @@ describe('start-up', () => {
     const { tokenRequests } = start();
     act(() => report(user));
     await settle();
-    expect(await screen.findByRole('button', { name: 'menu' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
     expect(tokenRequests()).toHaveLength(1);
   });
 
@@ -136,12 +136,12 @@ describe('start-up', () => {
   it('replaces the world on sign-out and sign-in, registering the device again', async () => {
     const { tokenRequests } = start();
     act(() => report(user));
-    expect(await screen.findByRole('button', { name: 'menu' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
     act(() => report(null));
     expect(await screen.findByRole('button', { name: 'Siguiente' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'menu' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Abrir menú' })).toBeNull();
     act(() => report({ ...user, uid: 'u2' }));
-    expect(await screen.findByRole('button', { name: 'menu' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
     await settle();
     expect(tokenRequests()).toHaveLength(2);
   });

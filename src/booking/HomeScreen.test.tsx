@@ -39,8 +39,8 @@ describe('account check', () => {
   it('shows only a spinner until the server answers, then the title bar', async () => {
     const { navigation } = renderScreen(HomeScreen, { route: 'home', mocks: [userExists(true)] });
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'menu' })).toBeNull();
-    expect(await screen.findByRole('button', { name: 'menu' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Abrir menú' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
     expect(navigation.navigated).toEqual([]);
   });
 
@@ -80,6 +80,6 @@ describe('push token after registration', () => {
     await settle();
     expect(tokenSent).not.toHaveBeenCalled();
     expect(lastNotice()).toBe('');
-    expect(await screen.findByRole('button', { name: 'menu' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
   });
 });

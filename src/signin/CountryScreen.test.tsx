@@ -46,7 +46,7 @@ it('says so when nothing matches', () => {
 
 it.each([
   ['Back', () => act(() => void expect(backHandlers.some((h) => h())).toBe(true))],
-  ['the arrow', () => fireEvent.press(screen.getByRole('button', { name: 'arrow-back' }))],
+  ['the arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Regresar' }))],
 ])('%s returns the code and the number as received', (_case, leave) => {
   const { navigation } = openCountry({ phone: '55', countryCode: '+1' });
   leave();

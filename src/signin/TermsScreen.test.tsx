@@ -49,13 +49,13 @@ describe('going back to the sign-in screen', () => {
     [
       'the arrow keeps an unticked box',
       false,
-      () => fireEvent.press(screen.getByRole('button', { name: 'arrow-back' })),
+      () => fireEvent.press(screen.getByRole('button', { name: 'Regresar' })),
       false,
     ],
     [
       'the arrow keeps a ticked box',
       true,
-      () => fireEvent.press(screen.getByRole('button', { name: 'arrow-back' })),
+      () => fireEvent.press(screen.getByRole('button', { name: 'Regresar' })),
       true,
     ],
     [

@@ -205,7 +205,7 @@ describe('deleting', () => {
     return buttons ?? [];
   }
 
-  const pressTrash = () => fireEvent.press(screen.getByRole('button', { name: 'trash' }));
+  const pressTrash = () => fireEvent.press(screen.getByRole('button', { name: 'Eliminar' }));
 
   it('"No" sends nothing', async () => {
     const { deleted, navigation } = open();

@@ -16,7 +16,7 @@ describe('TitleBar', () => {
       primaryFunction,
       image: true,
     });
-    fireEvent.press(screen.getByRole('button', { name: 'menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
     expect(navigation.drawerOpened).toBe(1);
     expect(primaryFunction).not.toHaveBeenCalled();
     expect(screen.getByRole('image', { name: 'Zefo' })).toBeOnTheScreen();
@@ -29,7 +29,7 @@ describe('TitleBar', () => {
       primaryFunction,
       text: 'Editar Auto',
     });
-    fireEvent.press(screen.getByRole('button', { name: 'arrow-back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Regresar' }));
     expect(primaryFunction).toHaveBeenCalledTimes(1);
     expect(navigation.drawerOpened).toBe(0);
     expect(screen.getByRole('header', { name: 'Editar Auto' })).toBeOnTheScreen();
@@ -40,9 +40,9 @@ describe('TitleBar', () => {
     ['without an operation', undefined, 0],
   ])('right button %s', (_case, onPressSecondary, buttons) => {
     renderBar({ primaryIcon: 'arrow-back', text: 'x', secondaryIcon: 'trash', onPressSecondary });
-    expect(screen.queryAllByRole('button', { name: 'trash' })).toHaveLength(buttons);
+    expect(screen.queryAllByRole('button', { name: 'Eliminar' })).toHaveLength(buttons);
     if (onPressSecondary) {
-      fireEvent.press(screen.getByRole('button', { name: 'trash' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Eliminar' }));
       expect(onPressSecondary).toHaveBeenCalledTimes(1);
     }
   });

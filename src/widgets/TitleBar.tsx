@@ -17,6 +17,17 @@ export function materialIconName(name: string): MaterialIconName {
   return ICON_ALIASES[name] ?? (name as MaterialIconName);
 }
 
+/** What a screen reader says for each title-bar button. */
+const BUTTON_LABELS: Record<string, string> = {
+  menu: 'Abrir menú',
+  'arrow-back': 'Regresar',
+  trash: 'Eliminar',
+};
+
+export function titleBarButtonLabel(icon: string): string {
+  return BUTTON_LABELS[icon] ?? icon;
+}
+
 export interface TitleBarProps {
   /** The left button opens the side menu (and `primaryFunction` is ignored). */
   primaryHeader?: boolean;
@@ -55,7 +66,7 @@ export function TitleBar({
         {primaryIcon ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={primaryIcon}
+            accessibilityLabel={titleBarButtonLabel(primaryIcon)}
             onPress={onPrimary}
             hitSlop={8}
             style={styles.button}
@@ -81,7 +92,7 @@ export function TitleBar({
         <View style={styles.side}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={secondaryIcon ?? 'acción'}
+            accessibilityLabel={secondaryIcon ? titleBarButtonLabel(secondaryIcon) : 'Acción'}
             onPress={onPressSecondary}
             hitSlop={8}
             style={styles.button}
