@@ -280,6 +280,24 @@ describe('bad input gets a clear Spanish error and changes nothing', () => {
     assert.equal(await snapshot(server, a), before);
   });
 
+  test('brackets inside strings and comments do not count as nesting', async () => {
+    const many = '{[('.repeat(30);
+    const cases: [string, string][] = [
+      ['in a comment', `# ${many}\n{ allOrders { orders { id } } }`],
+      ['in a string', `{ allOrders(filter: { status_equal: "${many}" }) { orders { id } } }`],
+      [
+        'after an escaped quote',
+        `{ allOrders(filter: { status_equal: "\\"${many}" }) { orders { id } } }`,
+      ],
+    ];
+    for (const [label, query] of cases) {
+      const r = await post(JSON.stringify({ query }));
+      const body = (await r.json()) as { data?: unknown; errors?: unknown };
+      assert.equal(r.status, 200, label);
+      assert.deepEqual(body, { data: { allOrders: { orders: [] } } }, label);
+    }
+  });
+
   test('HTTP bodies: malformed JSON, batches and oversized bodies', async () => {
     const before = await snapshot(server, a);
     const malformed = await post('{"query": "{ currentUser { id } ');

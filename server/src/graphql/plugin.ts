@@ -107,20 +107,31 @@ function flatten(errors: readonly GraphQLError[]): GraphQLError[] {
   return out;
 }
 
-/** How deeply braces and brackets nest in a document text (strings and comments skipped). */
+const QUOTE = 34; // "
+const BACKSLASH = 92;
+const HASH = 35; // #
+const NEWLINE = 10;
+
+/**
+ * How deeply braces and brackets nest in a document text (strings and comments skipped). Runs on every
+ * request, so it compares character codes rather than one-letter strings.
+ */
 export function nestingDepth(text: string): number {
   let depth = 0;
   let max = 0;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (ch === '"') {
-      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === '\\') i++;
-    } else if (ch === '#') {
-      while (i < text.length && text[i] !== '\n') i++;
-    } else if (ch === '{' || ch === '[' || ch === '(') {
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const ch = text.charCodeAt(i);
+    if (ch === QUOTE) {
+      for (i++; i < n && text.charCodeAt(i) !== QUOTE; i++)
+        if (text.charCodeAt(i) === BACKSLASH) i++;
+    } else if (ch === HASH) {
+      while (i < n && text.charCodeAt(i) !== NEWLINE) i++;
+    } else if (ch === 123 || ch === 91 || ch === 40) {
+      // { [ (
       depth += 1;
       if (depth > max) max = depth;
-    } else if (ch === '}' || ch === ']' || ch === ')') depth -= 1;
+    } else if (ch === 125 || ch === 93 || ch === 41) depth -= 1; // } ] )
   }
   return max;
 }
