@@ -447,7 +447,10 @@ describe('ID and refresh tokens', () => {
     const cases: [string, object, string][] = [
       [
         'altered',
-        { grant_type: 'refresh_token', refresh_token: refreshToken.slice(0, -1) + 'A' },
+        {
+          grant_type: 'refresh_token',
+          refresh_token: refreshToken.slice(0, -1) + (refreshToken.endsWith('A') ? 'B' : 'A'),
+        },
         'INVALID_REFRESH_TOKEN',
       ],
       [
