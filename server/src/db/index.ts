@@ -74,6 +74,22 @@ async function openPglite(config: Config): Promise<Db> {
   return db;
 }
 
+/**
+ * Names for server-side prepared statements, one per distinct statement text, so that Postgres parses
+ * and plans each of them once per connection. The texts come from this code (filters add only
+ * placeholders), but their combinations are many: past a bound, further texts run unnamed.
+ */
+const MAX_PREPARED = 500;
+const preparedNames = new Map<string, string>();
+
+function preparedName(sql: string): string | undefined {
+  const known = preparedNames.get(sql);
+  if (known !== undefined || preparedNames.size >= MAX_PREPARED) return known;
+  const name = `zefo_${preparedNames.size}`;
+  preparedNames.set(sql, name);
+  return name;
+}
+
 function quoteIdent(name: string): string {
   if (!/^[A-Za-z_][A-Za-z0-9_]{0,62}$/.test(name)) {
     throw new Error('DATABASE_SCHEMA solo admite letras, dígitos y guiones bajos');
@@ -96,7 +112,7 @@ async function openPostgres(config: Config): Promise<Db> {
     orm: drizzlePg(pool) as unknown as PgDatabase<PgQueryResultHKT>,
     async query<T = Row>(sql: string, params: unknown[] = []) {
       try {
-        const res = await pool.query(sql, params);
+        const res = await pool.query({ name: preparedName(sql), text: sql, values: params });
         return res.rows as T[];
       } finally {
         if (!READ_ONLY.test(sql)) writes += 1;
