@@ -1,0 +1,10 @@
+// Production bundles drop the exports nothing imports: the theme kit, the GraphQL client and the
+// phone-number library are imported through their package entries, which re-export far more than
+// the app uses. Expo reads these switches when it starts Metro, after loading this file; a value
+// set in the environment wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+module.exports = getDefaultConfig(__dirname);
