@@ -51,6 +51,19 @@ test('a first start shows the sign-in screen with nothing in the console', async
   expect(consoleErrors).toEqual([]);
 });
 
+test('the page is in Spanish and keeps to a phone-wide column on a wide window', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  await expect(page.getByText(SIGN_IN_TITLE)).toBeVisible();
+  const field = (await phoneField(page).boundingBox())!;
+  // The column is at most 480 wide and centred: it spans 400 to 880 on this window.
+  expect(field.x).toBeGreaterThanOrEqual(400);
+  expect(field.x + field.width).toBeLessThanOrEqual(880);
+});
+
 test('a remembered user goes from the spinner straight to the drawer', async ({ page }) => {
   const phone = freshPhone();
   await signInThroughUi(page, phone);
