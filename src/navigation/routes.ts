@@ -106,7 +106,8 @@ export interface CurrentWashParams extends OrderSummary {
 }
 
 export interface HistoryDetailParams {
-  status?: Maybe<string>;
+  /** The order's status text from the history, or the wash step (3) from the home screen. */
+  status?: Maybe<string | number>;
   serviceId?: Maybe<Id>;
   price?: Maybe<Id>;
   scheduledTime?: Maybe<string>;
