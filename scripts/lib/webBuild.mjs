@@ -13,6 +13,7 @@ export const DEFAULT_WEB_DIR = path.join(ROOT, 'dist', 'web');
 const SOURCES = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'babel.config.js',
