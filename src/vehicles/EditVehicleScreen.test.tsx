@@ -111,7 +111,8 @@ it('shows the vehicle: dark picture, fixed lists, the year as text and its colou
   expect(model.props.items.map((i: { label: string }) => i.label)).toEqual(['X-Trail']);
   fireEvent(model, 'valueChange', '');
   expect(model.props.items[model.props.selectedIndex].value).toBe('21');
-  expect(screen.getByText('2019')).toBeOnTheScreen();
+  // Read out as its value, not hidden behind a name of its own.
+  expect(screen.getByText('2019')).toHaveAccessibleName('2019');
   expect(checkedSwatches()).toEqual(['Color Negro']);
   expect(screen.getByText(CHECK_MARK)).toHaveStyle({ color: 'white' });
 });

@@ -190,9 +190,7 @@ export function EditVehicleScreen() {
               />
             </FormSection>
             <FormSection title="Año">
-              <Text style={formStyles.plainValue} accessibilityLabel="Año">
-                {text(vehicle.year)}
-              </Text>
+              <Text style={formStyles.plainValue}>{text(vehicle.year)}</Text>
             </FormSection>
             <FormSection title="Placas">
               <PlatesInput value={plate} onChange={setPlate} />
