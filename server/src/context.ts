@@ -52,13 +52,21 @@ export interface OrdersService {
   /** Booked orders that are not finished yet (for the console and the autopilot). */
   listOpen(): Promise<Array<OrderParties & { scheduledTime: string; vehiclePlate: string }>>;
   assignWasher(orderId: string, washerId: string): Promise<void>;
-  setStatus(orderId: string, status: OrderStatus): Promise<void>;
+  /**
+   * Moves an order under way to `status`; refused for a cancelled or completed order and, when
+   * `expected` is given, unless the order is still in that status.
+   */
+  setStatus(orderId: string, status: OrderStatus, expected?: OrderStatus): Promise<void>;
   setPhotos(
     orderId: string,
     photos: { beforeImageUrl?: string; afterImageUrl?: string },
   ): Promise<void>;
   /** Runs the final charge; `succeed` false records a failed payment (completed, not paid). */
-  finalCharge(orderId: string, succeed?: boolean): Promise<{ paid: boolean }>;
+  finalCharge(
+    orderId: string,
+    succeed?: boolean,
+    expected?: OrderStatus,
+  ): Promise<{ paid: boolean }>;
   listWashers(): Promise<Array<{ id: string; name: string; rating: number }>>;
 }
 

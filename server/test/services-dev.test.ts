@@ -3,6 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { MUTATIONS, QUERIES } from './fixtures/documents.js';
 import { ok } from './helpers/gql.js';
 import { type TestServer, startTestServer } from './helpers/server.js';
+import { startAutopilot } from '../src/dev/autopilot.js';
+import type { OrdersService } from '../src/context.js';
 import {
   type Customer,
   addCard,
@@ -166,6 +168,72 @@ describe('washer console', () => {
       ['scheduled', null, null],
     );
   });
+
+  test('an order that was cancelled or has finished is never moved again', async () => {
+    const cancelled = await bookOrder(s, ana, vehicle, card);
+    await ok(s.url, ana.token, MUTATIONS.cancelOrder, { id: cancelled });
+    const finished = await bookOrder(s, ana, vehicle, card);
+    assert.equal((await api('POST', `/orders/${finished}/charge`, { succeed: true })).status, 200);
+    const cases: [string, string, string][] = [
+      [cancelled, 'searching', 'cancelled'],
+      [cancelled, 'on_progress', 'cancelled'],
+      [cancelled, 'washed', 'cancelled'],
+      [cancelled, 'scheduled', 'cancelled'],
+      [cancelled, 'completed', 'cancelled'],
+      [finished, 'on_progress', 'completed'],
+      [finished, 'cancelled', 'completed'],
+    ];
+    for (const [id, status, stays] of cases) {
+      const r = await api('POST', `/orders/${id}/status`, { status });
+      assert.equal(r.status, 400, `${stays} -> ${status}: ${JSON.stringify(r.body)}`);
+      assert.equal((await orderOf(s, ana, id)).status, stays, `${stays} -> ${status}`);
+    }
+  });
+
+  test('a move from a status the order has already left is refused', async () => {
+    const id = await bookOrder(s, ana, vehicle, card);
+    await assert.rejects(s.ctx.orders.setStatus(id, 'on_progress', 'searching'));
+    await assert.rejects(s.ctx.orders.finalCharge(id, true, 'washed'));
+    const order = await orderOf(s, ana, id);
+    assert.deepEqual([order.status, order.isPaid], ['scheduled', false]);
+    await s.ctx.orders.setStatus(id, 'searching', 'scheduled');
+    assert.equal((await orderOf(s, ana, id)).status, 'searching');
+  });
+});
+
+describe('autopilot and a customer who cancels', () => {
+  test('a cancellation that lands between its look and its move stands', async () => {
+    const s = await startTestServer();
+    try {
+      const ana = await registerCustomer(s, 'Ana');
+      const vehicle = await addVehicle(s, ana);
+      const card = await addCard(s, ana);
+      for (const steps of [0, 1]) {
+        const id = await bookOrder(s, ana, vehicle, card);
+        for (let i = 0; i < steps; i++) await s.ctx.orders.setStatus(id, 'searching');
+        // The customer's cancellation arrives right after the autopilot read the order's status.
+        const orders: OrdersService = {
+          ...s.ctx.orders,
+          parties: async (orderId) => {
+            const seen = await s.ctx.orders.parties(orderId);
+            if (orderId === id) await ok(s.url, ana.token, MUTATIONS.cancelOrder, { id });
+            return seen;
+          },
+        };
+        const errors: object[] = [];
+        const pilot = startAutopilot(
+          { config: s.ctx.config, orders },
+          { stepMs: 60_000, log: { info: () => undefined, error: (o) => errors.push(o) } },
+        );
+        await pilot.tick();
+        await pilot.stop();
+        assert.equal((await orderOf(s, ana, id)).status, 'cancelled', `after ${steps} steps`);
+        assert.equal(errors.length, 1);
+      }
+    } finally {
+      await s.close();
+    }
+  });
 });
 
 describe('autopilot', () => {
@@ -218,21 +286,27 @@ describe('with development off', () => {
   after(() => s.close());
 
   test('the console, its API and the code listing do not exist', async () => {
-    // Writes find no route; reads without an extension fall to the web app's own pages, so they must
-    // simply not be the console or its data.
-    for (const url of [
-      '/dev/api/orders/1/status',
-      '/dev/api/orders/1/charge',
-      '/dev/api/orders/1/chat',
-    ]) {
-      const res = await s.app.inject({ method: 'POST', url, payload: {} });
-      assert.equal(res.statusCode, 404, url);
+    const cases: ['GET' | 'POST', string][] = [
+      ['POST', '/dev/api/orders/1/status'],
+      ['POST', '/dev/api/orders/1/charge'],
+      ['POST', '/dev/api/orders/1/chat'],
+      ['GET', '/dev'],
+      ['GET', '/dev/'],
+      ['GET', '/dev/api/sms'],
+      ['GET', '/dev/api/orders'],
+      ['GET', '/dev/api/washers'],
+    ];
+    for (const [method, url] of cases) {
+      const res = await s.app.inject({
+        method,
+        url,
+        ...(method === 'POST' ? { payload: {} } : {}),
+      });
+      assert.equal(res.statusCode, 404, `${method} ${url}`);
+      assert.doesNotMatch(res.body, /Consola del lavador|\+52155|<html/i, url);
     }
-    for (const url of ['/dev', '/dev/api/sms', '/dev/api/orders', '/dev/api/washers']) {
-      const res = await s.app.inject({ method: 'GET', url });
-      assert.doesNotMatch(String(res.headers['content-type']), /json/, url);
-      assert.doesNotMatch(res.body, /Consola del lavador|\+52155/, url);
-    }
+    // The app's own routes still get its page.
+    assert.equal((await s.app.inject({ method: 'GET', url: '/developer' })).statusCode, 200);
     const codes = await s.app.inject({
       method: 'GET',
       url: `/emulator/v1/projects/${s.ctx.config.projectId}/verificationCodes`,

@@ -36,19 +36,19 @@ export function startAutopilot(
           if (washers.length === 0) return;
           await ctx.orders.assignWasher(orderId, washers[nextWasher++ % washers.length].id);
         }
-        await ctx.orders.setStatus(orderId, 'searching');
+        await ctx.orders.setStatus(orderId, 'searching', 'scheduled');
         break;
       }
       case 'searching':
         await ctx.orders.setPhotos(orderId, { beforeImageUrl: picture('car_black.png') });
-        await ctx.orders.setStatus(orderId, 'on_progress');
+        await ctx.orders.setStatus(orderId, 'on_progress', 'searching');
         break;
       case 'on_progress':
         await ctx.orders.setPhotos(orderId, { afterImageUrl: picture('car_greyDark.png') });
-        await ctx.orders.setStatus(orderId, 'washed');
+        await ctx.orders.setStatus(orderId, 'washed', 'on_progress');
         break;
       case 'washed':
-        await ctx.orders.finalCharge(orderId);
+        await ctx.orders.finalCharge(orderId, undefined, 'washed');
         break;
       default:
         return;

@@ -4,7 +4,7 @@
  */
 import type { Config } from '../config.js';
 import type { CardOutcome, OrderParties, OrderStatus, OrdersService } from '../context.js';
-import type { Db } from '../db/index.js';
+import type { Db, Queryable } from '../db/index.js';
 import { releasePlace } from './slots.js';
 
 const WASHER_SIDE_STATUSES: OrderStatus[] = [
@@ -15,12 +15,23 @@ const WASHER_SIDE_STATUSES: OrderStatus[] = [
   'completed',
   'cancelled',
 ];
+/** Booked orders whose status the washer side may still change. */
+const UNDER_WAY = `('scheduled', 'searching', 'on_progress', 'washed')`;
 /** Orders that exist for the washer side: confirmed bookings, not requests. */
 const BOOKED = `status IN ('scheduled', 'searching', 'on_progress', 'washed', 'completed', 'cancelled')`;
 
 function orderId(id: string): number {
   if (!/^\d{1,9}$/.test(String(id))) throw new Error('No encontramos la orden.');
   return Number(id);
+}
+
+/** Says why an order did not move: it was cancelled, it is finished, or its status changed meanwhile. */
+async function refuseMove(tx: Queryable, id: number): Promise<never> {
+  const rows = await tx.query<{ status: string }>('SELECT status FROM orders WHERE id = $1', [id]);
+  const status = rows[0]?.status;
+  if (status === 'cancelled') throw new Error('La orden fue cancelada.');
+  if (status === 'completed') throw new Error('La orden ya está terminada.');
+  throw new Error('La orden cambió de estado mientras tanto. Vuelve a intentarlo.');
 }
 
 export function createOrdersService(deps: { config: Config; db: Db }): OrdersService {
@@ -91,22 +102,26 @@ export function createOrdersService(deps: { config: Config; db: Db }): OrdersSer
       ]);
     },
 
-    async setStatus(id, status) {
+    async setStatus(id, status, expected) {
       if (!WASHER_SIDE_STATUSES.includes(status)) throw new Error('Estado no válido.');
       const oid = orderId(id);
       await mustExist(oid);
       if (status === 'completed') {
-        await service.finalCharge(id);
+        await service.finalCharge(id, undefined, expected);
         return;
       }
       await db.transaction(async (tx) => {
-        await tx.query(
+        // Only an order still under way moves, and only from the status the caller saw: a customer's
+        // cancellation (or a finished wash) that lands first is never undone.
+        const moved = await tx.query(
           `UPDATE orders SET status = $2, updated_at = now(),
              started_at = CASE WHEN $2 IN ('on_progress', 'washed') THEN COALESCE(started_at, now()) ELSE started_at END,
              ended_at = CASE WHEN $2 IN ('washed', 'cancelled') THEN COALESCE(ended_at, now()) ELSE ended_at END
-           WHERE id = $1`,
-          [oid, status],
+           WHERE id = $1 AND status IN ${UNDER_WAY} AND ($3::text IS NULL OR status = $3)
+           RETURNING id`,
+          [oid, status, expected ?? null],
         );
+        if (moved.length === 0) await refuseMove(tx, oid);
         if (status === 'cancelled') await releasePlace(tx, oid);
       });
     },
@@ -125,7 +140,7 @@ export function createOrdersService(deps: { config: Config; db: Db }): OrdersSer
       );
     },
 
-    async finalCharge(id, succeed) {
+    async finalCharge(id, succeed, expected) {
       const oid = orderId(id);
       return db.transaction(async (tx) => {
         const rows = await tx.query<{
@@ -142,6 +157,7 @@ export function createOrdersService(deps: { config: Config; db: Db }): OrdersSer
         const o = rows[0];
         if (!o) throw new Error('No encontramos la orden.');
         if (o.status === 'cancelled') throw new Error('La orden fue cancelada.');
+        if (expected !== undefined && o.status !== expected) await refuseMove(tx, oid);
         // Charged once: an order already paid (or free) stays paid; otherwise the card decides,
         // unless the console forces the outcome.
         const paid = o.is_paid || o.free_wash || (succeed ?? o.outcome === 'succeed');

@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { NO_WEB_BUILD_PAGE, TERMS_PAGE } from './pages.js';
 
+const CONSOLE_PATH = /^\/dev(\/|$)/i;
+
 export async function sitePlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { config } = ctx;
 
@@ -25,10 +27,11 @@ export async function sitePlugin(app: FastifyInstance, ctx: ServerContext): Prom
     await app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'] });
   }
 
-  // Addresses without a file extension are routes of the app; anything else that is missing is a 404.
+  // Addresses without a file extension are routes of the app; anything else that is missing is a 404,
+  // and so is every address of the washer console, which exists only in development.
   app.get('/*', async (req, reply) => {
     const pathname = req.url.split('?')[0];
-    if (path.extname(pathname) !== '') {
+    if (path.extname(pathname) !== '' || CONSOLE_PATH.test(pathname)) {
       return reply.status(404).send({ error: 'not_found', message: 'No encontrado.' });
     }
     if (!hasBuild) return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD_PAGE);
