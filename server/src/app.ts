@@ -17,7 +17,7 @@ import { paymentsPlugin } from './payments/plugin.js';
 import { createPaymentsService } from './payments/service.js';
 import { createOrdersService } from './orders/service.js';
 import { sitePlugin } from './site/plugin.js';
-import { loggerOptions } from './logging.js';
+import { RequestLogController, loggerOptions } from './logging.js';
 
 export interface BuildOptions {
   /** Where logs go (standard output when absent); tests capture them here. */
@@ -49,6 +49,7 @@ export async function buildServer(
 
     const app = Fastify({
       logger: loggerOptions(config, options.logStream),
+      logController: new RequestLogController(),
       bodyLimit: config.bodyLimit,
       trustProxy: false,
     });

@@ -2,7 +2,12 @@
  * Log settings: secrets never reach a log line. Tokens in headers and query strings are masked, and
  * request bodies (where card data or codes travel) are never logged.
  */
-import type { FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Writable } from 'node:stream';
 import type { Config } from './config.js';
 
@@ -53,4 +58,32 @@ export function loggerOptions(config: Config, stream?: Writable): FastifyServerO
       },
     },
   };
+}
+
+/**
+ * Every request is logged at debug level (shown with LOG_LEVEL=debug), so that the console of a
+ * running server keeps its start-up lines, the SMS codes and the errors in view. A request that
+ * failed is still logged as an error.
+ */
+export class RequestLogController extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    if (this.isLogDisabled(request)) return;
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    if (error) {
+      reply.log.error(
+        { res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else {
+      reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    }
+  }
 }

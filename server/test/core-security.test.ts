@@ -342,7 +342,8 @@ function filesUnder(dir: string): string[] {
 
 describe('card data', () => {
   test('neither the card number nor the CVC is stored or logged', async () => {
-    const server = await startTestServer();
+    // Every request is logged at this level, so its lines are searched too.
+    const server = await startTestServer({ LOG_LEVEL: 'debug' });
     try {
       const a = await registerCustomer(server);
       const number = '378282246310005';
@@ -441,6 +442,48 @@ describe('card data', () => {
       );
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('server log', () => {
+  test('requests are logged only when the level asks for them; failures always are', async () => {
+    for (const [level, requestsShown] of [
+      ['info', false],
+      ['debug', true],
+    ] as const) {
+      const server = await startTestServer({ LOG_LEVEL: level });
+      try {
+        await fetch(`${server.url}/version`);
+        const db = server.ctx.db;
+        const query = db.query.bind(db);
+        db.query = () => Promise.reject(new Error('relation "vehicle_types" is unreadable'));
+        const failed = await gql(server.url, null, QUERIES.vehicleTypes).finally(() => {
+          db.query = query;
+        });
+        assert.equal(failed.errors?.[0]?.extensions?.code, 'INTERNAL');
+        const lines = server
+          .logs()
+          .trim()
+          .split('\n')
+          .map((l) => JSON.parse(l) as { level: number; msg: string; req?: { url: string } });
+        assert.equal(
+          lines.some((l) => l.msg === 'request completed'),
+          requestsShown,
+          level,
+        );
+        assert.equal(
+          lines.some((l) => l.req?.url === '/version'),
+          requestsShown,
+          level,
+        );
+        assert.ok(
+          lines.some((l) => l.level >= 50 && l.msg === 'graphql resolver failed'),
+          `${level}: the failure is logged as an error`,
+        );
+      } finally {
+        await server.close();
+      }
     }
   });
 });
