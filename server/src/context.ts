@@ -50,7 +50,7 @@ export interface OrdersService {
   /** Who may take part in an order's chat; null when there is no such booked order. */
   parties(orderId: string): Promise<OrderParties | null>;
   /** Booked orders that are not finished yet (for the console and the autopilot). */
-  listOpen(): Promise<Array<OrderParties & { scheduledTime: string; vehiclePlate: string }>>;
+  listOpen(): Promise<(OrderParties & { scheduledTime: string; vehiclePlate: string })[]>;
   assignWasher(orderId: string, washerId: string): Promise<void>;
   /**
    * Moves an order under way to `status`; refused for a cancelled or completed order and, when
@@ -67,7 +67,7 @@ export interface OrdersService {
     succeed?: boolean,
     expected?: OrderStatus,
   ): Promise<{ paid: boolean }>;
-  listWashers(): Promise<Array<{ id: string; name: string; rating: number }>>;
+  listWashers(): Promise<{ id: string; name: string; rating: number }[]>;
 }
 
 export interface ServerContext {
