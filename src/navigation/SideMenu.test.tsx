@@ -53,7 +53,8 @@ function renderMenu(client: ApolloClient) {
   );
 }
 
-const nameLine = () => screen.getByLabelText('Nombre del usuario');
+// The line is read out as the name itself, so it is found by its place rather than by a label.
+const nameLine = () => screen.getByTestId('side-menu-name');
 
 beforeEach(() => {
   jest.mocked(identity.currentUser).mockReturnValue({ uid: 'u1', phoneNumber: PHONE, email: null });

@@ -49,7 +49,7 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps) {
         <TextLogo width={150} height={55} />
       </View>
       <View style={styles.nameBand}>
-        <Text style={styles.name} numberOfLines={1} accessibilityLabel="Nombre del usuario">
+        <Text style={styles.name} numberOfLines={1} testID="side-menu-name">
           {line}
         </Text>
       </View>
