@@ -1,20 +1,19 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, spacing } from './theme';
 
 export interface ButtonComponentProps {
   onPress: () => void;
-  children: ReactNode;
+  /** The label, also what a screen reader says. */
+  children: string;
 }
 
 /** A plain pill button on dark slate with a white, centred label. */
 export function ButtonComponent({ onPress, children }: ButtonComponentProps) {
-  const label = typeof children === 'string' ? children : undefined;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={children}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
