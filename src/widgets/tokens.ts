@@ -22,6 +22,21 @@ export const colors = {
   gray: 'gray',
   lightGray: '#D3D3D3',
   divider: '#E0E0E0',
+  /** Wash steps: the current step, and the outline of steps still to come. */
+  stepCurrent: '#36B4E5',
+  stepPending: '#aaaaaa',
+  /** Pink 500 of the Material palette: the chat badge. */
+  badge: '#E91E63',
+  /** Filled stars of a rating shown. */
+  star: '#FDD835',
+  /** Status words of past washes. */
+  washed: '#2E7D32',
+  cancelled: '#D32F2F',
+  /** Light grey captions ("Tu Lavador"), and the washer's chat bubbles. */
+  caption: '#9E9E9E',
+  bubbleOther: '#EEF1F3',
+  /** Page background behind cards. */
+  page: '#F2F4F6',
 } as const;
 
 /** Spacing scale, in density-independent pixels. */

@@ -20,7 +20,6 @@ import type {
   OpenStream,
   PushResult,
   Query,
-  Reference,
   RealtimeDb,
   SnapshotCallback,
 } from './types';

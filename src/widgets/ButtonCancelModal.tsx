@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { ModalButtonProps } from './ButtonContinueModal';
+import { colors, spacing } from './theme';
+
+/** The second (narrower) button of a dialog: white label on the blue, with a thin white border. */
+export function ButtonCancelModal({ onPress, children, disabled }: ModalButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={children}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{children}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    backgroundColor: colors.brandNear,
+    borderColor: colors.white,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingVertical: spacing.md,
+    marginHorizontal: spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  label: { color: colors.white, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, spacing } from './theme';
+
+export interface ModalButtonProps {
+  onPress: () => void;
+  /** The label, also what a screen reader says. */
+  children: string;
+  disabled?: boolean;
+}
+
+/** The main (wider) button of a dialog: white label on dark slate. */
+export function ButtonContinueModal({ onPress, children, disabled }: ModalButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={children}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{children}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 2,
+    backgroundColor: colors.slate,
+    borderRadius: 999,
+    paddingVertical: spacing.md,
+    marginHorizontal: spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  label: { color: colors.white, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+});
