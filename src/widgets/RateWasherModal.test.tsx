@@ -14,6 +14,7 @@ const RATED = { data: { rateWasher: { __typename: 'Order', id: '57' } } };
 const FAILED = { errors: [new GraphQLError('Ya calificaste este lavado.')] };
 
 type Answer = jest.Mock<object, [Record<string, unknown>]>;
+const answerWith = (value: object): Answer => jest.fn((_v: Record<string, unknown>) => value);
 
 function open(answer: Answer, Owner: () => React.ReactElement) {
   return renderScreen(Owner, {
@@ -38,7 +39,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 beforeEach(() => jest.clearAllMocks());
 
 test('"CALIFICAR" without stars asks for them and sends nothing', async () => {
-  const answer: Answer = jest.fn(() => RATED);
+  const answer: Answer = answerWith(RATED);
   open(answer, OnHome);
   press('CALIFICAR');
   expect(alerts.alert).toHaveBeenCalledWith(
@@ -56,7 +57,7 @@ test.each([
   ['three stars and "CALIFICAR" send the rating', 'CALIFICAR', { orderId: '57', rating: 3 }],
   ['"OMITIR" sends no rating, also after stars were touched', 'OMITIR', { orderId: '57' }],
 ])('%s, once, and the panel waits as a spinner', async (_name, button, variables) => {
-  const answer: Answer = jest.fn(() => RATED);
+  const answer: Answer = answerWith(RATED);
   open(answer, OnHome);
   fireEvent.press(screen.getByRole('radio', { name: '3 estrellas' }));
   press(button);
@@ -70,7 +71,7 @@ test.each([
 });
 
 test('a failed rating brings the stars back and posts the error', async () => {
-  const answer: Answer = jest.fn(() => FAILED);
+  const answer: Answer = answerWith(FAILED);
   const { lastNotice } = open(answer, OnHome);
   fireEvent.press(screen.getByRole('radio', { name: '4 estrellas' }));
   press('CALIFICAR');
@@ -97,7 +98,7 @@ test('on the wash detail the owner hears of the choice at once, and of a failure
       </>
     );
   }
-  const answer: Answer = jest.fn(() => FAILED);
+  const answer: Answer = answerWith(FAILED);
   const { lastNotice } = open(answer, Detail);
   fireEvent.press(screen.getByRole('radio', { name: '4 estrellas' }));
   press('CALIFICAR');
