@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GraphQLError } from 'graphql';
 
+import type { MockedResponse } from '@apollo/client/testing';
+
 import { CANCEL_ORDER_MUTATION } from '../api/documents';
 import { alerts, type AlertButton } from '../platform/alerts';
 import { renderScreen } from '../test-utils';
@@ -15,7 +17,7 @@ jest.mock('../platform/realtimeDb', () =>
 
 const answer = (over: Record<string, unknown> = {}) => ({ data: { order: orderRecord(over) } });
 
-function open(orders: object[], extra: object[] = []) {
+function open(orders: object[], extra: MockedResponse[] = []) {
   return renderScreen(CurrentWashScreen, {
     route: 'prueba',
     params: { orderId: '57', swiperIndex: 1, plate: 'ignored' },

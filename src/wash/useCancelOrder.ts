@@ -1,5 +1,5 @@
 import { useMutation } from '@apollo/client/react';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { CANCEL_ORDER_MUTATION } from '../api/documents';
 import type { Id } from '../navigation/routes';
@@ -25,7 +25,9 @@ export function useCancelOrder(orderId: Id | null | undefined, steps: CancelStep
   const [cancelOrder] = useMutation(CANCEL_ORDER_MUTATION);
   const pending = useRef(false);
   const latest = useRef(steps);
-  latest.current = steps;
+  useEffect(() => {
+    latest.current = steps;
+  });
 
   const send = useCallback(() => {
     if (pending.current || orderId === null || orderId === undefined) return;
