@@ -7,8 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider as ReduxProvider } from 'react-redux';
 
 import { createApolloClient } from '../api/client';
-import { AuthSwitch } from '../navigation/AuthSwitch';
-import { DrawerNav } from '../navigation/DrawerNav';
+import { AuthSwitch } from './navigators/AuthSwitch';
+import { DrawerNav } from './navigators/DrawerNav';
 import { AlertHost } from '../platform/AlertHost';
 import { identity } from '../platform/identity';
 import { messaging } from '../platform/messaging';

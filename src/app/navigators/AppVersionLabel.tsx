@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { updates } from '../platform/updates';
-import { colors } from '../widgets/theme';
+import { updates } from '../../platform/updates';
+import { colors } from '../../widgets/theme';
 
 /** The app version, followed by "." and the installed update's label when there is one. */
 export function AppVersionLabel() {

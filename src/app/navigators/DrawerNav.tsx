@@ -3,10 +3,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { DRAWER_ENTRIES, type EntryDefinition, FIRST_ENTRY } from './entries';
+import { DRAWER_ENTRIES, type EntryDefinition, FIRST_ENTRY } from '../../navigation/entries';
 import { EntryLiveContext } from './EntryLive';
-import { NavigationWorldContext } from './NavigationWorld';
-import type { AppParamList, DrawerParamList } from './routes';
+import { NavigationWorldContext } from '../../navigation/NavigationWorld';
+import type { AppParamList, DrawerParamList } from '../../navigation/routes';
 import { screenFor } from './screens';
 import { SideMenu } from './SideMenu';
 

@@ -1,29 +1,29 @@
 import { type ComponentType, useContext } from 'react';
 
-import { ConfirmScreen } from '../booking/ConfirmScreen';
-import { HomeScreen } from '../booking/HomeScreen';
-import { LocationScreen } from '../booking/LocationScreen';
-import { ScheduleScreen } from '../booking/ScheduleScreen';
-import { CreatePaymentScreen } from '../cards/CreatePaymentScreen';
-import { PaymentDetailScreen } from '../cards/PaymentDetailScreen';
-import { PaymentMethodsScreen } from '../cards/PaymentMethodsScreen';
-import { FaqScreen } from '../account/FaqScreen';
-import { HistoryDetailScreen } from '../account/HistoryDetailScreen';
-import { HistoryScreen } from '../account/HistoryScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { PromotionsScreen } from '../account/PromotionsScreen';
-import { CountryScreen } from '../signin/CountryScreen';
-import { LoginScreen } from '../signin/LoginScreen';
-import { RegisterScreen } from '../signin/RegisterScreen';
-import { TermsScreen } from '../signin/TermsScreen';
-import { VehicleListScreen } from '../vehicles/VehicleListScreen';
-import { CreateVehicleScreen } from '../vehicles/CreateVehicleScreen';
-import { EditVehicleScreen } from '../vehicles/EditVehicleScreen';
-import { ChatScreen } from '../wash/ChatScreen';
-import { CurrentWashScreen } from '../wash/CurrentWashScreen';
-import { WashScreen } from '../wash/WashScreen';
+import { ConfirmScreen } from '../../booking/ConfirmScreen';
+import { HomeScreen } from '../../booking/HomeScreen';
+import { LocationScreen } from '../../booking/LocationScreen';
+import { ScheduleScreen } from '../../booking/ScheduleScreen';
+import { CreatePaymentScreen } from '../../cards/CreatePaymentScreen';
+import { PaymentDetailScreen } from '../../cards/PaymentDetailScreen';
+import { PaymentMethodsScreen } from '../../cards/PaymentMethodsScreen';
+import { FaqScreen } from '../../account/FaqScreen';
+import { HistoryDetailScreen } from '../../account/HistoryDetailScreen';
+import { HistoryScreen } from '../../account/HistoryScreen';
+import { ProfileScreen } from '../../account/ProfileScreen';
+import { PromotionsScreen } from '../../account/PromotionsScreen';
+import { CountryScreen } from '../../signin/CountryScreen';
+import { LoginScreen } from '../../signin/LoginScreen';
+import { RegisterScreen } from '../../signin/RegisterScreen';
+import { TermsScreen } from '../../signin/TermsScreen';
+import { VehicleListScreen } from '../../vehicles/VehicleListScreen';
+import { CreateVehicleScreen } from '../../vehicles/CreateVehicleScreen';
+import { EditVehicleScreen } from '../../vehicles/EditVehicleScreen';
+import { ChatScreen } from '../../wash/ChatScreen';
+import { CurrentWashScreen } from '../../wash/CurrentWashScreen';
+import { WashScreen } from '../../wash/WashScreen';
 import { EntryLiveContext } from './EntryLive';
-import type { AppRoute, AuthRoute } from './routes';
+import type { AppRoute, AuthRoute } from '../../navigation/routes';
 
 /**
  * The screen of each route. The screens travel in one chunk with the shell, which the app loads while

@@ -1,43 +1,43 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CURRENT_USER_QUERY } from '../api/documents';
-import { createAppStore } from '../app/store';
-import { identity } from '../platform/identity';
-import { AppProviders } from '../test-utils';
+import { CURRENT_USER_QUERY } from '../../api/documents';
+import { createAppStore } from '../store';
+import { identity } from '../../platform/identity';
+import { AppProviders } from '../../test-utils';
 import { DrawerNav } from './DrawerNav';
-import type { AppRoute } from './routes';
-import { probeLog } from './testing/probeScreen';
+import type { AppRoute } from '../../navigation/routes';
+import { probeLog } from '../../navigation/testing/probeScreen';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the stand-ins lazily */
-jest.mock('../platform/identity');
-jest.mock('../platform/updates');
-jest.mock('../booking/HomeScreen', () => ({
-  HomeScreen: require('./testing/probeScreen').probeScreen('home'),
+jest.mock('../../platform/identity');
+jest.mock('../../platform/updates');
+jest.mock('../../booking/HomeScreen', () => ({
+  HomeScreen: require('../../navigation/testing/probeScreen').probeScreen('home'),
 }));
-jest.mock('../booking/ScheduleScreen', () => ({
-  ScheduleScreen: require('./testing/probeScreen').probeScreen('schedule'),
+jest.mock('../../booking/ScheduleScreen', () => ({
+  ScheduleScreen: require('../../navigation/testing/probeScreen').probeScreen('schedule'),
 }));
-jest.mock('../booking/LocationScreen', () => ({
-  LocationScreen: require('./testing/probeScreen').probeScreen('location'),
+jest.mock('../../booking/LocationScreen', () => ({
+  LocationScreen: require('../../navigation/testing/probeScreen').probeScreen('location'),
 }));
-jest.mock('../booking/ConfirmScreen', () => ({
-  ConfirmScreen: require('./testing/probeScreen').probeScreen('confirm'),
+jest.mock('../../booking/ConfirmScreen', () => ({
+  ConfirmScreen: require('../../navigation/testing/probeScreen').probeScreen('confirm'),
 }));
-jest.mock('../wash/ChatScreen', () => ({
-  ChatScreen: require('./testing/probeScreen').probeScreen('chat'),
+jest.mock('../../wash/ChatScreen', () => ({
+  ChatScreen: require('../../navigation/testing/probeScreen').probeScreen('chat'),
 }));
-jest.mock('../vehicles/VehicleListScreen', () => ({
-  VehicleListScreen: require('./testing/probeScreen').probeScreen('vehicle'),
+jest.mock('../../vehicles/VehicleListScreen', () => ({
+  VehicleListScreen: require('../../navigation/testing/probeScreen').probeScreen('vehicle'),
 }));
-jest.mock('../vehicles/EditVehicleScreen', () => ({
-  EditVehicleScreen: require('./testing/probeScreen').probeScreen('detailVehicle'),
+jest.mock('../../vehicles/EditVehicleScreen', () => ({
+  EditVehicleScreen: require('../../navigation/testing/probeScreen').probeScreen('detailVehicle'),
 }));
-jest.mock('../vehicles/CreateVehicleScreen', () => ({
-  CreateVehicleScreen: require('./testing/probeScreen').probeScreen('create'),
+jest.mock('../../vehicles/CreateVehicleScreen', () => ({
+  CreateVehicleScreen: require('../../navigation/testing/probeScreen').probeScreen('create'),
 }));
-jest.mock('../signin/RegisterScreen', () => ({
-  RegisterScreen: require('./testing/probeScreen').probeScreen('loginRouter'),
+jest.mock('../../signin/RegisterScreen', () => ({
+  RegisterScreen: require('../../navigation/testing/probeScreen').probeScreen('loginRouter'),
 }));
 
 const currentUser = {

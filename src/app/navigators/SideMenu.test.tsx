@@ -4,17 +4,17 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, render, screen } from '@testing-library/react-native';
 import { type Observable, of, throwError } from 'rxjs';
 
-import { createCache } from '../api/cache';
-import { CURRENT_USER_QUERY } from '../api/documents';
-import { createAppStore } from '../app/store';
-import { identity } from '../platform/identity';
-import { updates } from '../platform/updates';
-import { AppProviders } from '../test-utils';
+import { createCache } from '../../api/cache';
+import { CURRENT_USER_QUERY } from '../../api/documents';
+import { createAppStore } from '../store';
+import { identity } from '../../platform/identity';
+import { updates } from '../../platform/updates';
+import { AppProviders } from '../../test-utils';
 import { AppVersionLabel } from './AppVersionLabel';
 import { SideMenu } from './SideMenu';
 
-jest.mock('../platform/identity');
-jest.mock('../platform/updates');
+jest.mock('../../platform/identity');
+jest.mock('../../platform/updates');
 
 const PHONE = '+525512345678';
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { NavigationWorldContext } from './NavigationWorld';
-import type { AuthParamList } from './routes';
+import { NavigationWorldContext } from '../../navigation/NavigationWorld';
+import type { AuthParamList } from '../../navigation/routes';
 import { screenFor } from './screens';
 
 const Stack = createNativeStackNavigator<AuthParamList>();

@@ -12,12 +12,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CURRENT_USER_QUERY } from '../api/documents';
-import { identity } from '../platform/identity';
-import { TextLogo } from '../widgets/TextLogo';
-import { colors, spacing } from '../widgets/theme';
+import { CURRENT_USER_QUERY } from '../../api/documents';
+import { identity } from '../../platform/identity';
+import { TextLogo } from '../../widgets/TextLogo';
+import { colors, spacing } from '../../widgets/theme';
 import { AppVersionLabel } from './AppVersionLabel';
-import { DRAWER_ENTRIES } from './entries';
+import { DRAWER_ENTRIES } from '../../navigation/entries';
 import { nameLine } from './nameLine';
 
 const MENU_ENTRIES = DRAWER_ENTRIES.filter((e) => e.label && e.icon);
