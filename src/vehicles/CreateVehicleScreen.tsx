@@ -5,11 +5,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ALL_VEHICLES_QUERY, CREATE_VEHICLE_MUTATION } from '../api/documents';
-import { useSetReduxProp } from '../app/useSetReduxProp';
 import type { AppParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
 import { TitleBar } from '../widgets/TitleBar';
+import { useNotice } from '../widgets/useNotice';
 import { defaultPicturePreview } from '../widgets/vehiclePicture';
 import { CataloguePicker } from './CataloguePicker';
 import { CheckMark } from './CheckMark';
@@ -40,7 +40,7 @@ export function CreateVehicleScreen() {
   const [{ userId, home }] = useState(() => ({ userId: params?.userId, home: params?.home }));
   const navigation = useNavigation();
   const navigateTo = useNavigateTo();
-  const setReduxProp = useSetReduxProp();
+  const notice = useNotice();
   const [createVehicle] = useMutation(CREATE_VEHICLE_MUTATION);
 
   const [type, setType] = useState(INITIAL_TYPE);
@@ -78,8 +78,6 @@ export function CreateVehicleScreen() {
     setSelectedColor(hex);
     setCheckmarkColor(getContrastColor(hex));
   };
-
-  const notice = (value: string) => setReduxProp({ prop: 'snackbarMessage', value });
 
   const onSubmit = () => {
     const form = { type, model, year, plate, colorId: selectedColorObject.id, imagePath };

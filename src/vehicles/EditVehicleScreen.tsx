@@ -9,12 +9,12 @@ import {
   DELETE_VEHICLE_MUTATION,
   UPDATE_VEHICLE_MUTATION,
 } from '../api/documents';
-import { useSetReduxProp } from '../app/useSetReduxProp';
 import type { AppParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { alerts } from '../platform/alerts';
 import { backButton } from '../platform/backButton';
 import { TitleBar } from '../widgets/TitleBar';
+import { useNotice } from '../widgets/useNotice';
 import { displayVehiclePicture } from '../widgets/vehiclePicture';
 import { CataloguePicker } from './CataloguePicker';
 import { CheckMark } from './CheckMark';
@@ -51,7 +51,7 @@ export function EditVehicleScreen() {
   }));
   const navigation = useNavigation();
   const navigateTo = useNavigateTo();
-  const setReduxProp = useSetReduxProp();
+  const notice = useNotice();
   const [updateVehicle] = useMutation(UPDATE_VEHICLE_MUTATION);
   const [deleteVehicle] = useMutation(DELETE_VEHICLE_MUTATION);
 
@@ -76,8 +76,6 @@ export function EditVehicleScreen() {
       [navigation],
     ),
   );
-
-  const notice = (value: string) => setReduxProp({ prop: 'snackbarMessage', value });
 
   const changeStates = (hex: string, color: ColorRecord) => {
     setSelectedColorObject(color);
