@@ -9,7 +9,7 @@ import { Provider as ReduxProvider } from 'react-redux';
 import { createApolloClient } from '../api/client';
 import { AuthSwitch } from './navigators/AuthSwitch';
 import { DrawerNav } from './navigators/DrawerNav';
-import { AlertHost } from '../platform/AlertHost';
+import { AlertHost } from '../platform/alerts/AlertHost';
 import { identity } from '../platform/identity';
 import { messaging } from '../platform/messaging';
 import { settings } from '../settings';

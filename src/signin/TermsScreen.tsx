@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import type { AuthParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
-import { WebPage } from '../platform/WebPage';
+import { WebPage } from '../platform/webView';
 import { settings } from '../settings';
 import { TitleBar } from '../widgets/TitleBar';
 import { isTrue, receivedPhone } from './loginParams';
