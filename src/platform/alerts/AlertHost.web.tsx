@@ -1,10 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { type ReactElement, useSyncExternalStore } from 'react';
 
 import { AlertDialog } from './AlertDialog';
-import { alertQueue, type AlertQueue } from './alertQueue';
+import { alertQueue, type AlertHostProps } from './alertQueue';
 
 /** Draws the alert at the head of the queue over the whole app; mounted once by the app root. */
-export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
+export function AlertHost({ queue = alertQueue }: AlertHostProps): ReactElement | null {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!current) return null;
   return (

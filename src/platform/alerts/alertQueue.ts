@@ -42,3 +42,8 @@ export type AlertQueue = ReturnType<typeof createAlertQueue>;
 
 /** The one queue of the web build, shared by `alerts` and `AlertHost`. */
 export const alertQueue: AlertQueue = createAlertQueue();
+
+/** What the app root hands the alert host; the web one draws from `queue`, phones draw nothing. */
+export interface AlertHostProps {
+  queue?: AlertQueue;
+}
