@@ -1,10 +1,8 @@
-import { useMutation } from '@apollo/client/react';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ALL_VEHICLES_QUERY, CREATE_VEHICLE_MUTATION } from '../api/documents';
 import type { AppParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
@@ -13,6 +11,7 @@ import { useNotice } from '../widgets/useNotice';
 import { defaultPicturePreview } from '../widgets/vehiclePicture';
 import { CataloguePicker } from './CataloguePicker';
 import { CheckMark } from './CheckMark';
+import { useCreateVehicle } from './data';
 import { FormSection } from './FormSection';
 import { formStyles } from './formStyles';
 import { getContrastColor } from './getContrastColor';
@@ -41,7 +40,7 @@ export function CreateVehicleScreen() {
   const navigation = useNavigation();
   const navigateTo = useNavigateTo();
   const notice = useNotice();
-  const [createVehicle] = useMutation(CREATE_VEHICLE_MUTATION);
+  const createVehicle = useCreateVehicle();
 
   const [type, setType] = useState(INITIAL_TYPE);
   const [manufacturer, setManufacturer] = useState(INITIAL_MANUFACTURER);
@@ -87,7 +86,6 @@ export function CreateVehicleScreen() {
     }
     const sending = createVehicle({
       variables: createVehicleVariables(form, userId ?? ''),
-      refetchQueries: [{ query: ALL_VEHICLES_QUERY }],
     });
     setType(INITIAL_TYPE);
     setManufacturer(INITIAL_MANUFACTURER);

@@ -1,14 +1,8 @@
-import { useMutation } from '@apollo/client/react';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import {
-  ALL_VEHICLES_QUERY,
-  DELETE_VEHICLE_MUTATION,
-  UPDATE_VEHICLE_MUTATION,
-} from '../api/documents';
 import type { AppParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { alerts } from '../platform/alerts';
@@ -18,6 +12,7 @@ import { useNotice } from '../widgets/useNotice';
 import { displayVehiclePicture } from '../widgets/vehiclePicture';
 import { CataloguePicker } from './CataloguePicker';
 import { CheckMark } from './CheckMark';
+import { useDeleteVehicle, useSaveVehicle } from './data';
 import { FormSection } from './FormSection';
 import { formStyles } from './formStyles';
 import { getContrastColor } from './getContrastColor';
@@ -52,8 +47,8 @@ export function EditVehicleScreen() {
   const navigation = useNavigation();
   const navigateTo = useNavigateTo();
   const notice = useNotice();
-  const [updateVehicle] = useMutation(UPDATE_VEHICLE_MUTATION);
-  const [deleteVehicle] = useMutation(DELETE_VEHICLE_MUTATION);
+  const updateVehicle = useSaveVehicle();
+  const deleteVehicle = useDeleteVehicle();
 
   const [plate, setPlate] = useState(() => text(params?.plates));
   const [selectedColorObject, setSelectedColorObject] = useState<{ id: Id | null | undefined }>({
@@ -98,7 +93,6 @@ export function EditVehicleScreen() {
     }
     updateVehicle({
       variables: updateVehicleVariables(edited),
-      refetchQueries: [{ query: ALL_VEHICLES_QUERY }],
     }).then(
       () => {
         notice('Los cambios a tu auto han sido guardados');
@@ -119,7 +113,6 @@ export function EditVehicleScreen() {
           onPress: () => {
             deleteVehicle({
               variables: { id: String(vehicle.vehicleId) },
-              refetchQueries: [{ query: ALL_VEHICLES_QUERY }],
             }).then(
               () => {
                 notice('Tu auto ha sido eliminado');
