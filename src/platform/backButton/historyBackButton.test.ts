@@ -138,4 +138,31 @@ describe('browser Back as the system Back', () => {
     browser.pressBack();
     expect(browser.leftApp()).toBe(true);
   });
+
+  it('while the navigation keeps the history, Back is its own and handlers wait until it hands back', () => {
+    const browser = fakeBrowser();
+    const back = createHistoryBackButton(browser.win);
+    const handler = jest.fn(() => true);
+    back.add(handler);
+    expect(browser.guards()).toBe(1);
+
+    // Signed in: the guard on top becomes a plain entry; no new guard, Back is not handed out.
+    back.followNavigationHistory(true);
+    const later = jest.fn(() => true);
+    const removeLater = back.add(later);
+    expect(browser.guards()).toBe(1);
+    browser.pressBack();
+    expect(handler).not.toHaveBeenCalled();
+    expect(later).not.toHaveBeenCalled();
+    removeLater();
+    browser.settle();
+    expect(browser.guards()).toBe(0);
+
+    // Signed out again: the handler still registered gets a guard and the next press.
+    back.followNavigationHistory(false);
+    expect(browser.guards()).toBe(1);
+    browser.pressBack();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(browser.leftApp()).toBe(false);
+  });
 });

@@ -22,7 +22,8 @@ function isGuard(state: unknown): boolean {
  * "guard" entry sits on top of the page's history, so Back pops the guard instead of leaving the
  * page. Handlers are asked newest first; when one consumes the press the guard is put back,
  * otherwise the browser is sent back once more, as if the guard had not been there.
- * The app itself never writes the address bar, so the guard is the only entry this code adds.
+ * While the navigation keeps the address bar (`followNavigationHistory(true)`), its own entries
+ * are what Back and Forward move through: no guard is kept and handlers are not asked.
  */
 export function createHistoryBackButton(win: HistoryWindow): BackButton {
   /** Registrations in order; each is its own object so that one handler may be added twice. */
@@ -32,6 +33,8 @@ export function createHistoryBackButton(win: HistoryWindow): BackButton {
   /** Pops that this code caused itself by taking its guard away. */
   let ownPops = 0;
   let checkScheduled = false;
+  /** The navigation owns the history entries. */
+  let following = false;
 
   function pushGuard(): void {
     win.history.pushState({ [GUARD_KEY]: true }, '');
@@ -39,6 +42,7 @@ export function createHistoryBackButton(win: HistoryWindow): BackButton {
   }
 
   function onPopState(): void {
+    if (following) return;
     if (ownPops > 0) {
       ownPops -= 1;
       guarded = isGuard(win.history.state);
@@ -73,13 +77,24 @@ export function createHistoryBackButton(win: HistoryWindow): BackButton {
     add(handler) {
       const entry = { handler };
       handlers.push(entry);
-      if (!guarded) pushGuard();
+      if (!guarded && !following) pushGuard();
       return () => {
         const index = handlers.indexOf(entry);
         if (index < 0) return;
         handlers.splice(index, 1);
         if (handlers.length === 0) scheduleCheck();
       };
+    },
+    followNavigationHistory(on) {
+      if (on === following) return;
+      following = on;
+      // A guard on top stays as a plain entry of the page; the navigation takes it over.
+      if (on) {
+        guarded = false;
+        ownPops = 0;
+      } else if (handlers.length > 0 && !guarded) {
+        pushGuard();
+      }
     },
   };
 }

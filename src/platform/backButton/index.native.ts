@@ -10,4 +10,7 @@ export const backButton: BackButton = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
+  followNavigationHistory() {
+    // Phones have no address bar: the hardware Back always goes to the handlers.
+  },
 };
