@@ -30,6 +30,7 @@ import {
   MISSING_DATA_MESSAGE,
   NAME_MAX_LENGTH,
 } from './registerForm';
+import { colors } from '../widgets/tokens';
 
 const ALERT_TITLE = 'Registro de Cuenta';
 
@@ -165,7 +166,12 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   scroll: { flexGrow: 1, justifyContent: 'center' },
   column: {
     paddingHorizontal: 32,

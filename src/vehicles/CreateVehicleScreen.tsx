@@ -29,6 +29,7 @@ import {
   type Id,
 } from './vehicleForm';
 import { yearOptions } from './yearOptions';
+import { colors } from '../widgets/tokens';
 
 const INITIAL_TYPE = '1';
 const INITIAL_MANUFACTURER = '101';
@@ -50,7 +51,7 @@ export function CreateVehicleScreen() {
   const [plate, setPlate] = useState('');
   const [selectedColorObject, setSelectedColorObject] = useState<{ id: Id }>({ id: 1 });
   const [selectedColor, setSelectedColor] = useState<number | string>(1);
-  const [checkmarkColor, setCheckmarkColor] = useState(() => getContrastColor('#7F7F7F'));
+  const [checkmarkColor, setCheckmarkColor] = useState(() => getContrastColor(colors.neutralPaint));
   const [imagePath, setImagePath] = useState('');
   const openImagePicker = useVehiclePhotoUpload(setImagePath);
 

@@ -28,6 +28,7 @@ import {
   updateVehicleVariables,
   type Id,
 } from './vehicleForm';
+import { colors } from '../widgets/tokens';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -55,7 +56,7 @@ export function EditVehicleScreen() {
     id: vehicle.color,
   });
   const [selectedColor, setSelectedColor] = useState<number | string>(() => text(vehicle.color));
-  const [checkmarkColor, setCheckmarkColor] = useState(() => getContrastColor('#FFFFFF'));
+  const [checkmarkColor, setCheckmarkColor] = useState(() => getContrastColor(colors.white));
   const [profilePictureUrl, setProfilePictureUrl] = useState(() => text(params?.profile));
   const openImagePicker = useVehiclePhotoUpload(setProfilePictureUrl);
 

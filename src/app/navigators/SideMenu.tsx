@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     marginVertical: spacing.xxs,
     borderRadius: 24,
   },
-  selected: { backgroundColor: 'rgba(0, 77, 113, 0.12)' },
+  selected: { backgroundColor: colors.brandTint },
   label: { marginLeft: spacing.xl, fontSize: 15, color: colors.slate, fontWeight: '500' },
   selectedLabel: { color: colors.brand, fontWeight: 'bold' },
   version: { position: 'absolute', left: 0, right: 0 },

@@ -1,10 +1,11 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from '../types';
+import { colors } from '../../widgets/tokens';
 
-const BRAND = '#004D71';
-const DANGER = '#CC4E63';
-const INK = '#1c313a';
+const BRAND = colors.brand;
+const DANGER = colors.danger;
+const INK = colors.slate;
 
 interface Props {
   title: string;
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.scrim,
     padding: 24,
   },
   dialog: {
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
   },
-  pressed: { backgroundColor: 'rgba(0, 77, 113, 0.12)' },
+  pressed: { backgroundColor: colors.brandTint },
   buttonText: { fontSize: 15, fontWeight: '600', color: BRAND, textTransform: 'uppercase' },
   cancelText: { fontWeight: '400' },
   destructiveText: { color: DANGER },
