@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'src/api/gql/*',
       'e2e/.artifacts/*',
       'bench/.out/*',
+      'tsconfig.web.json',
     ],
   },
   {
