@@ -54,9 +54,24 @@ test('signed in, addresses open screens and Back and Forward move between them',
   await expect.poll(() => pathOf(page)).toBe('/');
 });
 
-test('signed out, a signed-in address shows the sign-in screen', async ({ page }) => {
+test('signed out, a signed-in address shows the sign-in screen, and its own addresses stay', async ({
+  page,
+}) => {
   await page.goto('/autos');
   await expect(page.getByPlaceholder(SIGN_IN_FIELD)).toBeVisible();
   await expect(page.getByText('Mis Autos')).toBeHidden();
+  await expect.poll(() => pathOf(page)).toBe('/ingresar');
+
+  // A signed-out screen opens by its address and stays over a reload.
+  await page.goto('/terminos');
+  const terms = page.getByText('Términos y Condiciones').first();
+  await expect(terms).toBeVisible();
+  await page.reload();
+  await expect(terms).toBeVisible();
+  expect(pathOf(page)).toBe('/terminos');
+
+  // The browser's Back still goes where the screen's own back arrow does: the sign-in screen.
+  await page.goBack();
+  await expect(page.getByPlaceholder(SIGN_IN_FIELD)).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe('/ingresar');
 });
