@@ -29,7 +29,7 @@ const documentTypes = [
 
 const config: CodegenConfig = {
   overwrite: true,
-  schema: 'server/src/graphql/schema.graphql',
+  schema: 'server/src/api/graphql/schema.graphql',
   documents: documents.map(renamedForTypes),
   generates: {
     'src/api/gql/operations.ts': {

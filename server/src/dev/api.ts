@@ -5,15 +5,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { OrderStatus, ServerContext } from '../context.js';
-import { LocalIdentityService } from '../identity/service.js';
-import { ChatError, chatFor, postWasherMessage } from '../realtime/chatStore.js';
+import { LocalIdentityService } from '../standins/identity/service.js';
+import { ChatError, chatFor, postWasherMessage } from '../standins/realtime/chatStore.js';
 import {
   UPLOAD_ERRORS,
   UploadError,
   readSingleFile,
   uploadErrorHandler,
-} from '../uploads/multipartImage.js';
-import { NotAnImageError, defaultPictureUrl, storeImage } from '../uploads/storage.js';
+} from '../api/uploads/multipartImage.js';
+import { NotAnImageError, defaultPictureUrl, storeImage } from '../api/uploads/storage.js';
 
 export const DEFAULT_PICTURES = ['car', 'suv', 'pickup'].flatMap((k) =>
   ['black', 'white', 'greyDark'].map((c) => `${k}_${c}.png`),

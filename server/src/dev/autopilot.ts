@@ -4,7 +4,7 @@
  * completed (the final charge, decided by the order's card).
  */
 import type { ServerContext } from '../context.js';
-import { defaultPictureUrl } from '../uploads/storage.js';
+import { defaultPictureUrl } from '../api/uploads/storage.js';
 
 export interface Autopilot {
   /** Stops the clock and waits for a step under way. */
