@@ -3,7 +3,7 @@
  * their account. Resolved at most once per request.
  */
 import type { IdentityClaims, ServerContext } from '../../context.js';
-import { MESSAGES, UserError } from './errors.js';
+import { MESSAGES, UserError } from '../errors.js';
 
 /** Account ids by identity uid; an account, once created, keeps its uid for good. */
 export class AccountIds {

@@ -15,7 +15,7 @@ import {
 import mercurius, { type MercuriusContext } from 'mercurius';
 import type { ServerContext } from '../../context.js';
 import { AccountIds, Caller, type GqlContext } from './caller.js';
-import { MESSAGES, UserError } from './errors.js';
+import { MESSAGES, UserError } from '../errors.js';
 import { buildResolvers } from './resolvers/index.js';
 
 export const SCHEMA_FILE = path.join(__dirname, 'schema.graphql');

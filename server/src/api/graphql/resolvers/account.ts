@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { Queryable } from '../../../db/index.js';
 import type { GqlContext } from '../caller.js';
-import { UserError, notFound, parseId } from '../errors.js';
+import { UserError, notFound, parseId } from '../../errors.js';
 
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 /** Free basic washes a redeemed code gives to the redeemer and to the code's owner. */

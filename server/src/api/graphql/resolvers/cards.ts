@@ -1,6 +1,6 @@
 /** Saved cards: only ever created from a single-use card token of the payment provider. */
 import type { GqlContext } from '../caller.js';
-import { UserError, notFound, parseId } from '../errors.js';
+import { UserError, notFound, parseId } from '../../errors.js';
 
 export const cardResolvers = {
   Mutation: {

@@ -1,7 +1,7 @@
 /** Establishments, their slots and parking levels, services and the vehicle catalogues. */
 import type { GqlContext } from '../caller.js';
-import { UserError, notFound, parseId } from '../errors.js';
-import { type FieldMap, type FilterInput, compileFilter, limitOf } from '../filters.js';
+import { UserError, notFound, parseId } from '../../errors.js';
+import { type FieldMap, type FilterInput, compileFilter, limitOf } from '../../filters.js';
 import { parseInstant, slotStarts } from '../../orders/time.js';
 import { expireLapsedHolds } from '../../orders/slots.js';
 

@@ -6,8 +6,8 @@ import { cached } from '../../orders/cache.js';
 import { expireLapsedHolds, releasePlace, takePlace } from '../../orders/slots.js';
 import { checkSlot, parseInstant } from '../../orders/time.js';
 import type { GqlContext } from '../caller.js';
-import { UserError, notFound, parseId } from '../errors.js';
-import { type FieldMap, type FilterInput, compileFilter, limitOf } from '../filters.js';
+import { UserError, notFound, parseId } from '../../errors.js';
+import { type FieldMap, type FilterInput, compileFilter, limitOf } from '../../filters.js';
 
 const ORDER_FIELDS: FieldMap = {
   id: { column: 'o.id', kind: 'int' },

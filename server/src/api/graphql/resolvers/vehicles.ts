@@ -2,8 +2,8 @@
 import type { Queryable } from '../../../db/index.js';
 import { VEHICLE_COLUMNS, VEHICLE_JOINS, toVehicle } from '../../orders/read.js';
 import type { GqlContext } from '../caller.js';
-import { UserError, notFound, parseId } from '../errors.js';
-import { type FilterInput, compileFilter, limitOf } from '../filters.js';
+import { UserError, notFound, parseId } from '../../errors.js';
+import { type FilterInput, compileFilter, limitOf } from '../../filters.js';
 
 const VEHICLE_SELECT = `SELECT ${VEHICLE_COLUMNS} FROM vehicles v ${VEHICLE_JOINS}`;
 
