@@ -40,16 +40,6 @@ export interface VehicleRecord {
   vehicleColor: { id: string; name: string; hex: string; contrastColor: string };
 }
 
-/** Statuses of bookings a customer sees (requests that were never confirmed are not among them). */
-export const BOOKED_STATUSES = [
-  'scheduled',
-  'searching',
-  'on_progress',
-  'washed',
-  'completed',
-  'cancelled',
-];
-
 export const VEHICLE_COLUMNS = `v.id AS v_id, v.plate AS v_plate, v.year AS v_year,
   v.profile_picture_url AS v_picture, v.user_id AS v_user_id,
   vm.id AS vm_id, vm.name AS vm_name, vm.vehicle_type_id AS vm_type, vm.vehicle_manufacturer_id AS vm_make,

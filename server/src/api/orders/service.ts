@@ -1,24 +1,27 @@
 /**
  * What the washer side (console, autopilot, chat) does with booked orders: assign a washer, move the
- * status on, attach photos and make the final charge. The customer's rules live in the GraphQL resolvers.
+ * status on, attach photos and make the final charge. The customer's rules live in `booking.ts`;
+ * the statuses and their moves in `statuses.ts`.
  */
 import type { Config } from '../../config.js';
-import type { CardOutcome, OrderParties, OrderStatus, OrdersService } from '../../context.js';
+import type { CardOutcome, OrderParties, OrdersService } from '../../context.js';
 import type { Db, Queryable } from '../../db/index.js';
 import { releasePlace } from './slots.js';
+import {
+  BOOKED_STATUSES,
+  ENDED_STATUSES,
+  STARTED_STATUSES,
+  UNDER_WAY_STATUSES,
+  isBooked,
+  sqlList,
+} from './statuses.js';
 
-const WASHER_SIDE_STATUSES: OrderStatus[] = [
-  'scheduled',
-  'searching',
-  'on_progress',
-  'washed',
-  'completed',
-  'cancelled',
-];
 /** Booked orders whose status the washer side may still change. */
-const UNDER_WAY = `('scheduled', 'searching', 'on_progress', 'washed')`;
+const UNDER_WAY = sqlList(UNDER_WAY_STATUSES);
 /** Orders that exist for the washer side: confirmed bookings, not requests. */
-const BOOKED = `status IN ('scheduled', 'searching', 'on_progress', 'washed', 'completed', 'cancelled')`;
+const BOOKED = `status IN ${sqlList(BOOKED_STATUSES)}`;
+const STARTED = sqlList(STARTED_STATUSES);
+const ENDED = sqlList(ENDED_STATUSES);
 
 function orderId(id: string): number {
   if (!/^\d{1,9}$/.test(String(id))) throw new Error('No encontramos la orden.');
@@ -76,7 +79,7 @@ export function createOrdersService(deps: { config: Config; db: Db }): OrdersSer
       }>(
         `SELECT o.id, u.uid, o.washer_id, o.status, o.scheduled_time, v.plate
          FROM orders o JOIN users u ON u.id = o.user_id JOIN vehicles v ON v.id = o.vehicle_id
-         WHERE o.status IN ('scheduled', 'searching', 'on_progress', 'washed')
+         WHERE o.status IN ${UNDER_WAY}
          ORDER BY o.scheduled_time, o.id`,
       );
       return rows.map((r) => ({
@@ -103,7 +106,7 @@ export function createOrdersService(deps: { config: Config; db: Db }): OrdersSer
     },
 
     async setStatus(id, status, expected) {
-      if (!WASHER_SIDE_STATUSES.includes(status)) throw new Error('Estado no válido.');
+      if (!isBooked(status)) throw new Error('Estado no válido.');
       const oid = orderId(id);
       await mustExist(oid);
       if (status === 'completed') {
@@ -115,8 +118,8 @@ export function createOrdersService(deps: { config: Config; db: Db }): OrdersSer
         // cancellation (or a finished wash) that lands first is never undone.
         const moved = await tx.query(
           `UPDATE orders SET status = $2, updated_at = now(),
-             started_at = CASE WHEN $2 IN ('on_progress', 'washed') THEN COALESCE(started_at, now()) ELSE started_at END,
-             ended_at = CASE WHEN $2 IN ('washed', 'cancelled') THEN COALESCE(ended_at, now()) ELSE ended_at END
+             started_at = CASE WHEN $2 IN ${STARTED} THEN COALESCE(started_at, now()) ELSE started_at END,
+             ended_at = CASE WHEN $2 IN ${ENDED} THEN COALESCE(ended_at, now()) ELSE ended_at END
            WHERE id = $1 AND status IN ${UNDER_WAY} AND ($3::text IS NULL OR status = $3)
            RETURNING id`,
           [oid, status, expected ?? null],
