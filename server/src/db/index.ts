@@ -7,9 +7,6 @@
  */
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
-import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
-import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
-import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import { runMigrations } from './migrate.js';
@@ -29,7 +26,6 @@ async function openPglite(config: Config): Promise<Db> {
   const db: Db = {
     kind: 'pglite',
     writeVersion: () => writes,
-    orm: drizzlePglite(client) as unknown as PgDatabase<PgQueryResultHKT>,
     async query<T = Row>(sql: string, params: unknown[] = []) {
       try {
         const res = await client.query<T>(sql, params);
@@ -94,7 +90,6 @@ async function openPostgres(config: Config): Promise<Db> {
   const db: Db = {
     kind: 'postgres',
     writeVersion: () => writes,
-    orm: drizzlePg(pool) as unknown as PgDatabase<PgQueryResultHKT>,
     async query<T = Row>(sql: string, params: unknown[] = []) {
       try {
         const res = await pool.query({ name: preparedName(sql), text: sql, values: params });
