@@ -97,11 +97,6 @@ function within(list: readonly string[], status: string): boolean {
   return list.includes(status);
 }
 
-/** Whether the washer side may move an order from `from` to `to`. */
-export function washerMayMove(from: string, to: string): boolean {
-  return within(UNDER_WAY_STATUSES, from) && isBooked(to);
-}
-
 /** Where a customer's cancellation takes an order, or null when it may not be cancelled. */
 export function cancelledStatus(from: string): 'withdrawn' | 'cancelled' | null {
   if (!within(CANCELLABLE_STATUSES, from)) return null;
@@ -110,10 +105,6 @@ export function cancelledStatus(from: string): 'withdrawn' | 'cancelled' | null 
 
 export function isRatable(status: string): boolean {
   return within(RATABLE_STATUSES, status);
-}
-
-export function keepsVehicleBusy(status: string): boolean {
-  return within(VEHICLE_BUSY_STATUSES, status);
 }
 
 /**
