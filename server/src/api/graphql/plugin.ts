@@ -17,6 +17,7 @@ import type { ServerContext } from '../../context.js';
 import { AccountIds, Caller, type GqlContext } from './caller.js';
 import { MESSAGES, UserError } from '../errors.js';
 import { buildResolvers } from './resolvers/index.js';
+import { refuseUnverifiedTokens } from './tokenCheck.js';
 
 export const SCHEMA_FILE = path.join(__dirname, 'schema.graphql');
 export const MAX_DEPTH = 10;
@@ -185,4 +186,5 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
       return { statusCode, response: { data: execution.data ?? null, errors } as never };
     },
   });
+  refuseUnverifiedTokens(app);
 }
