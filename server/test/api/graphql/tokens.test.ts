@@ -14,11 +14,14 @@ import {
   typeFromAST,
 } from 'graphql';
 import { SignJWT } from 'jose';
-import { createIdentityService } from '../../../src/standins/identity/service.js';
+import {
+  LocalIdentityService,
+  createIdentityService,
+} from '../../../src/standins/identity/service.js';
 import { MUTATIONS, QUERIES } from '../../fixtures/documents.js';
 import { gql, ok } from '../../helpers/gql.js';
-import { type TestServer, startTestServer } from '../../helpers/server.js';
-import { addVehicle, registerCustomer } from '../../helpers/world.js';
+import { type TestServer, signIn, startTestServer } from '../../helpers/server.js';
+import { addVehicle, nextPhone, registerCustomer } from '../../helpers/world.js';
 
 const UNAUTHENTICATED = 'Tu sesión no es válida o expiró. Vuelve a iniciar sesión.';
 
@@ -96,12 +99,18 @@ describe('a token that is present but does not verify', () => {
       .setExpirationTime('1h')
       .sign(new TextEncoder().encode('not the server key, not the server key'));
 
+    // A session that was signed out: every token of it stops working.
+    const gone = await signIn(server.url, nextPhone());
+    assert.ok(server.ctx.identity instanceof LocalIdentityService);
+    await server.ctx.identity.signOut({ idToken: gone.idToken });
+
     const [head, body, sig] = customer.token.split('.');
     tokens.push(
       ['garbage', 'not-a-token'],
       ['tampered', `${head}.${body}.${sig.slice(0, -4)}AAAA`],
       ['forged', forged],
       ['expired', expired],
+      ['signed-out', gone.idToken],
     );
   });
   after(() => server.close());
