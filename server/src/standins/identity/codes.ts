@@ -7,7 +7,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../../db/index.js';
 import { IdentityError } from './errors.js';
 import { type IdentityKeys, safeEqual } from './keys.js';
-import { WindowCounter } from './throttle.js';
+import { WindowCounter } from '../../throttle.js';
 import { normalizePhoneNumber } from './validate.js';
 
 export interface IdentityLimits {
