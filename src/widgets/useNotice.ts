@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { setReduxProp } from '../app/store';
+import { setReduxProp } from './reduxStates';
 
 /** Shows a text in the notice bar over the screens (the store's `snackbarMessage`); '' closes it. */
 export function useNotice(): (text: string) => void {
