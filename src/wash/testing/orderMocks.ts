@@ -1,4 +1,9 @@
-import { ORDER_QUERY, WASHER_QUERY, ESTABLISHMENT_PARKING_LABELS_QUERY } from '../../api/documents';
+import {
+  CURRENT_USER_QUERY,
+  ESTABLISHMENT_PARKING_LABELS_QUERY,
+  ORDER_QUERY,
+  WASHER_QUERY,
+} from '../../api/documents';
 
 /** An order as the `Order` query answers it. */
 export function orderRecord(over: Record<string, unknown> = {}) {
@@ -74,6 +79,30 @@ export function establishmentMock(name = 'Plaza Norte') {
           parkingLvl4Label: null,
         },
         currentUser: { __typename: 'User', id: '3', paymentSources: [] },
+      },
+    },
+    maxUsageCount: Infinity,
+  };
+}
+
+export function currentUserMock(name: string | null = 'Ana') {
+  return {
+    request: { query: CURRENT_USER_QUERY },
+    result: {
+      data: {
+        currentUser: {
+          __typename: 'User',
+          id: '3',
+          name,
+          lastName: 'López',
+          phone: '+525512345678',
+          email: 'ana@example.com',
+          gender: null,
+          freeWashes: 0,
+          referralCode: 'ANA1',
+          profilePictureUrl: null,
+          paymentSources: [],
+        },
       },
     },
     maxUsageCount: Infinity,
