@@ -22,6 +22,31 @@ export const colors = {
   gray: 'gray',
   lightGray: '#D3D3D3',
   divider: '#E0E0E0',
+  /** Current step of the wash status indicator. */
+  stepCurrent: '#36B4E5',
+  /** Unfinished steps of the wash status indicator. */
+  stepPending: '#aaaaaa',
+  /** Pin of the establishment picker, error lines, "Establecimiento Cerrado". */
+  alert: '#E53935',
+  /** Text of a slot without room. */
+  unavailableText: '#7F7F7F',
+  /** Stars of a washer's rating. */
+  star: '#FDD835',
+  /** Light backdrop behind booking cards and lists. */
+  canvas: '#F2F5F7',
+  /** Muted body text. */
+  mutedText: '#6B777E',
+  /** Half-transparent white over the gradient (page dots, separators). */
+  veil: 'rgba(255,255,255,0.45)',
+  /** Shadow under the dialogs. */
+  backdrop: 'rgba(0,0,0,0.45)',
+  /** Card brand pictures. */
+  visaBlue: '#1A1F71',
+  visaGold: '#F7B600',
+  mcRed: '#EB001B',
+  mcOrange: '#F79E1B',
+  mcOverlap: '#FF5F00',
+  amexBlue: '#2E77BC',
 } as const;
 
 /** Spacing scale, in density-independent pixels. */
