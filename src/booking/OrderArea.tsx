@@ -26,7 +26,13 @@ export interface OrderAreaProps {
  * payment is owed, "Lavar" with the last washes, or the current wash. A poll keeps the answer shown
  * until the next one replaces it.
  */
-export function OrderArea({ navigateTo, vehicle, vehicleType, userId, swiperIndex }: OrderAreaProps) {
+export function OrderArea({
+  navigateTo,
+  vehicle,
+  vehicleType,
+  userId,
+  swiperIndex,
+}: OrderAreaProps) {
   const { data, error } = useQuery(CURRENT_ORDER_QUERY, {
     variables: { vehicleId: [vehicle.vehicleId] },
     fetchPolicy: 'network-only',

@@ -52,7 +52,10 @@ export function VehicleCarousel({ count, index, request, renderPage }: VehicleCa
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const shown = Math.max(0, Math.min(count - 1, Math.round(e.nativeEvent.contentOffset.x / width)));
+    const shown = Math.max(
+      0,
+      Math.min(count - 1, Math.round(e.nativeEvent.contentOffset.x / width)),
+    );
     if (shown !== pageRef.current) setPage(shown);
   };
 

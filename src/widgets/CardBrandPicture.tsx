@@ -31,7 +31,12 @@ export function CardBrandPicture({ kind }: CardBrandPictureProps) {
   const label = NAMES[kind];
   if (kind === 'MC') {
     return (
-      <View style={[styles.box, styles.mc]} accessible accessibilityRole="image" accessibilityLabel={label}>
+      <View
+        style={[styles.box, styles.mc]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label}
+      >
         <View style={[styles.ring, styles.red]} />
         <View style={[styles.ring, styles.orange, styles.second]} />
         <View style={styles.overlap} />
@@ -40,7 +45,12 @@ export function CardBrandPicture({ kind }: CardBrandPictureProps) {
   }
   if (kind === 'VISA') {
     return (
-      <View style={[styles.box, styles.visa]} accessible accessibilityRole="image" accessibilityLabel={label}>
+      <View
+        style={[styles.box, styles.visa]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label}
+      >
         <Text style={styles.visaText}>VISA</Text>
         <View style={styles.visaStripe} />
       </View>
@@ -48,7 +58,12 @@ export function CardBrandPicture({ kind }: CardBrandPictureProps) {
   }
   if (kind === 'AMERICAN_EXPRESS') {
     return (
-      <View style={[styles.box, styles.amex]} accessible accessibilityRole="image" accessibilityLabel={label}>
+      <View
+        style={[styles.box, styles.amex]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label}
+      >
         <Text style={styles.amexText}>AMEX</Text>
       </View>
     );

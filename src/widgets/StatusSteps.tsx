@@ -31,7 +31,9 @@ export function StatusSteps({ idStatus, text }: StatusStepsProps) {
           return (
             <Fragment key={label}>
               {i > 0 ? (
-                <View style={[styles.separator, i <= current ? styles.lineDone : styles.linePending]} />
+                <View
+                  style={[styles.separator, i <= current ? styles.lineDone : styles.linePending]}
+                />
               ) : null}
               <View style={styles.step}>
                 <View
