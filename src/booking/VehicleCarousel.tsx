@@ -25,24 +25,32 @@ export function VehicleCarousel({ count, index, request, renderPage }: VehicleCa
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.min(window.width, PHONE_COLUMN_MAX_WIDTH));
   const [page, setPage] = useState(index);
+  const [asked, setAsked] = useState({ index, request });
   const scroll = useRef<ScrollView>(null);
   const pageRef = useRef(page);
-  pageRef.current = page;
+
+  // A new request for a page (the screen reached with `swiperIndex`) moves there; otherwise the
+  // carousel stays on the page the user left it on. `request` tells two requests for one page apart.
+  if (asked.index !== index || asked.request !== request) {
+    setAsked({ index, request });
+    setPage(index);
+  }
+
+  useEffect(() => {
+    pageRef.current = page;
+  }, [page]);
+
+  useEffect(() => {
+    scroll.current?.scrollTo({ x: index * width, y: 0, animated: false });
+  }, [index, request, width]);
 
   const goTo = useCallback(
-    (target: number, animated: boolean) => {
-      scroll.current?.scrollTo({ x: target * width, y: 0, animated });
+    (target: number) => {
+      scroll.current?.scrollTo({ x: target * width, y: 0, animated: true });
       setPage(target);
     },
     [width],
   );
-
-  // A new request for a page (the screen reached with `swiperIndex`) moves there; otherwise the
-  // carousel stays on the page the user left it on.
-  useEffect(() => {
-    goTo(index, false);
-    // `request` tells two requests for the same page apart.
-  }, [index, request, goTo]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const measured = Math.round(e.nativeEvent.layout.width);
@@ -85,7 +93,7 @@ export function VehicleCarousel({ count, index, request, renderPage }: VehicleCa
               accessibilityRole="tab"
               accessibilityLabel={`Auto ${i + 1} de ${count}`}
               accessibilityState={{ selected: i === page }}
-              onPress={() => goTo(i, true)}
+              onPress={() => goTo(i)}
               hitSlop={6}
               style={styles.dotHit}
             >
