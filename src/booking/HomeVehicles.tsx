@@ -75,6 +75,7 @@ export function HomeVehicles({ navigateTo, swiperIndex, request }: HomeVehiclesP
               manufacturer: v.vehicleModel?.vehicleManufacturer?.name ?? '',
               profilePictureUrl: v.profilePictureUrl,
               colorHex: v.vehicleColor?.hex ?? null,
+              colorName: v.vehicleColor?.name ?? null,
               vehicleType: v.vehicleModel?.vehicleTypeId ?? null,
             }}
           />

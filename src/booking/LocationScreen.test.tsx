@@ -1,3 +1,4 @@
+import type { DocumentNode } from 'graphql';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -46,7 +47,7 @@ const labels = (cards: object[]) => ({
   },
 });
 
-const levels = (query: unknown, field: string, byParent: Record<string, string[]>) => ({
+const levels = (query: DocumentNode, field: string, byParent: Record<string, string[]>) => ({
   request: { query, variables: () => true },
   maxUsageCount: 20,
   result: (vars: { id: string }) => ({

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery } from '@apollo/client/react';
 import { Picker } from '@react-native-picker/picker';
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -31,6 +31,8 @@ export function ScheduleScreen() {
   const [hourSelected, setHourSelected] = useState<Date | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const pending = useRef(false);
+  // The dialog stays open under the next screens and shows again on the way back.
+  const focused = useIsFocused();
 
   const list = useQuery(ALL_ESTABLISHMENTS_QUERY);
   const establishments = list.data?.allEstablishments?.establishments ?? [];
@@ -138,7 +140,7 @@ export function ScheduleScreen() {
         ) : null}
       </ScrollView>
       <SlotDialog
-        visible={dialogOpen}
+        visible={dialogOpen && focused}
         hour={hourSelected}
         establishmentName={establishmentName}
         onCancel={() => setDialogOpen(false)}

@@ -24,6 +24,7 @@ export interface VehicleCarouselProps {
 export function VehicleCarousel({ count, index, request, renderPage }: VehicleCarouselProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.min(window.width, PHONE_COLUMN_MAX_WIDTH));
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const [page, setPage] = useState(index);
   const [asked, setAsked] = useState({ index, request });
   const scroll = useRef<ScrollView>(null);
@@ -54,6 +55,8 @@ export function VehicleCarousel({ count, index, request, renderPage }: VehicleCa
 
   const onLayout = (e: LayoutChangeEvent) => {
     const measured = Math.round(e.nativeEvent.layout.width);
+    const tall = Math.round(e.nativeEvent.layout.height);
+    if (tall > 0 && tall !== height) setHeight(tall);
     if (measured > 0 && measured !== width) setWidth(measured);
     else scroll.current?.scrollTo({ x: pageRef.current * width, y: 0, animated: false });
   };
@@ -68,7 +71,7 @@ export function VehicleCarousel({ count, index, request, renderPage }: VehicleCa
   };
 
   return (
-    <View style={styles.root} onLayout={onLayout}>
+    <View style={styles.root} onLayout={onLayout} testID="vehicle-carousel">
       <ScrollView
         ref={scroll}
         horizontal
@@ -78,9 +81,10 @@ export function VehicleCarousel({ count, index, request, renderPage }: VehicleCa
         scrollEventThrottle={32}
         contentOffset={{ x: index * width, y: 0 }}
         style={styles.scroll}
+        contentContainerStyle={styles.track}
       >
         {Array.from({ length: count }, (_, i) => (
-          <View key={i} style={{ width }}>
+          <View key={i} style={[styles.page, { width, height }]}>
             {renderPage(i, width)}
           </View>
         ))}
@@ -109,6 +113,8 @@ export function VehicleCarousel({ count, index, request, renderPage }: VehicleCa
 const styles = StyleSheet.create({
   root: { flex: 1 },
   scroll: { flex: 1 },
+  track: { flexGrow: 1 },
+  page: { alignSelf: 'stretch' },
   dots: {
     position: 'absolute',
     bottom: spacing.md,

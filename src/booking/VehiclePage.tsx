@@ -8,7 +8,11 @@ import { OrderArea } from './OrderArea';
 
 export interface VehiclePageProps {
   navigateTo: NavigateToRoute;
-  vehicle: PageVehicle & { colorHex: string | null; vehicleType: number | null };
+  vehicle: PageVehicle & {
+    colorHex: string | null;
+    colorName: string | null;
+    vehicleType: number | null;
+  };
   userId: string | null;
   swiperIndex: number;
   width: number;
@@ -43,11 +47,10 @@ export function VehiclePage({ navigateTo, vehicle, userId, swiperIndex, width }:
           <View style={styles.right}>
             <View
               style={[styles.swatch, { backgroundColor: vehicle.colorHex ?? colors.lightGray }]}
-              accessibilityLabel={`Color ${vehicle.colorHex ?? ''}`}
+              accessibilityRole="image"
+              accessibilityLabel={`Color ${vehicle.colorName ?? ''}`}
             />
-            <Text style={styles.plate} accessibilityLabel={`Placas ${vehicle.plate}`}>
-              {vehicle.plate}
-            </Text>
+            <Text style={styles.plate}>{vehicle.plate}</Text>
           </View>
         </View>
         <View style={styles.card}>
@@ -67,7 +70,7 @@ export function VehiclePage({ navigateTo, vehicle, userId, swiperIndex, width }:
 const SWATCH = 30;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, minHeight: '100%' },
   content: { paddingBottom: spacing.xxl + spacing.lg },
   picture: { width: '100%', height: 210, marginTop: spacing.sm },
   row: {

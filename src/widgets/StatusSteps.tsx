@@ -21,6 +21,8 @@ export function StatusSteps({ idStatus, text }: StatusStepsProps) {
     <View
       style={styles.root}
       accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 1, max: 4, now: current + 1 }}
       accessibilityLabel={`${text ? text + '. ' : ''}Paso ${current + 1} de 4: ${STEP_LABELS[current]}`}
     >
       {text ? <Text style={styles.caption}>{text}</Text> : null}
