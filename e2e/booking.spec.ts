@@ -103,7 +103,7 @@ test('a declined card keeps every choice, and another card then books', async ({
   await button(page, 'Ok').click();
   await expect(page.getByText('Error en el Método de Pago')).toBeHidden();
   await expect(page.getByRole('radio', { name: /^Zefo Plus/ })).toBeChecked();
-  await expect(page.getByText('Sótano 1')).toBeVisible();
+  await expect(page.getByText('Sótano 1').last()).toBeVisible();
   await expect(page.getByText('   ...0002')).toBeVisible();
 
   await button(page, 'CAMBIAR').click();

@@ -39,7 +39,7 @@ export function ServiceTiles({
             key={`${i}-${s.name}`}
             accessibilityRole="radio"
             accessibilityLabel={`${s.name}${price === null ? '' : `, $${price}`}`}
-            accessibilityState={{ checked: first ? service === 1 : service === 2 }}
+            aria-checked={first ? service === 1 : service === 2}
             onPress={() => onChoose(first ? 1 : 2)}
             style={[styles.tile, { backgroundColor: first ? serviceColor1 : serviceColor2 }]}
           >

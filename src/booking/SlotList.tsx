@@ -55,7 +55,6 @@ export function SlotList({ establishmentId, onHourSelected }: SlotListProps) {
             key={slot.datetime}
             accessibilityRole="button"
             accessibilityLabel={`${time} ${available ? 'DISPONIBLE' : 'NO DISPONIBLE'}`}
-            accessibilityState={{ disabled: !available }}
             disabled={!available}
             onPress={() => onHourSelected(new Date(slot.datetime))}
             style={({ pressed }) => [

@@ -96,7 +96,7 @@ export function VehicleCarousel({ count, index, request, renderPage }: VehicleCa
               key={i}
               accessibilityRole="tab"
               accessibilityLabel={`Auto ${i + 1} de ${count}`}
-              accessibilityState={{ selected: i === page }}
+              aria-selected={i === page}
               onPress={() => goTo(i)}
               hitSlop={6}
               style={styles.dotHit}
