@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dotHit: { padding: spacing.xs },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.veil },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.white45 },
   dotCurrent: { width: 22, backgroundColor: colors.white },
 });

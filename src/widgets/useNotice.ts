@@ -1,15 +1,13 @@
 import { useCallback } from 'react';
 import { useDispatch } from 'react-redux';
 
-/** The store's one action: it sets `snackbarMessage`, which the notice bar shows. */
-const SET_REDUX_PROP = 'set_redux_prop';
+import { setReduxProp } from './reduxStates';
 
-/** Posts a notice: `const notify = useNotice(); notify('texto')`. */
+/** Shows a text in the notice bar over the screens (the store's `snackbarMessage`); '' closes it. */
 export function useNotice(): (text: string) => void {
   const dispatch = useDispatch();
   return useCallback(
-    (text: string) =>
-      void dispatch({ type: SET_REDUX_PROP, payload: { prop: 'snackbarMessage', value: text } }),
+    (text: string) => void dispatch(setReduxProp({ prop: 'snackbarMessage', value: text })),
     [dispatch],
   );
 }
