@@ -1,16 +1,14 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { ModalButtonProps } from './ButtonContinueModal';
+import type { DialogButtonProps } from './ButtonContinueModal';
 import { colors, spacing } from './theme';
 
-/** The second (narrower) button of a dialog: white label on the blue, with a thin white border. */
-export function ButtonCancelModal({ onPress, children, disabled }: ModalButtonProps) {
+/** The second button of a dialog: the narrower one, on the blue with a thin white border. */
+export function ButtonCancelModal({ onPress, children }: DialogButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={children}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -32,5 +30,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  label: { color: colors.white, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  label: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });

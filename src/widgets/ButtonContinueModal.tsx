@@ -2,21 +2,18 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, spacing } from './theme';
 
-export interface ModalButtonProps {
+export interface DialogButtonProps {
   onPress: () => void;
   /** The label, also what a screen reader says. */
   children: string;
-  disabled?: boolean;
 }
 
-/** The main (wider) button of a dialog: white label on dark slate. */
-export function ButtonContinueModal({ onPress, children, disabled }: ModalButtonProps) {
+/** The main button of a dialog: the wider one, on dark slate. */
+export function ButtonContinueModal({ onPress, children }: DialogButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={children}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -36,5 +33,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  label: { color: colors.white, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  label: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });
