@@ -42,11 +42,8 @@ export function clock12(value: string | null | undefined): string {
   return `${h % 12 === 0 ? 12 : h % 12}:${two(d.getMinutes())} ${h < 12 ? 'am' : 'pm'}`;
 }
 
-/** The short time of day in local time, on the 24-hour clock the app uses everywhere ("9:30", "19:05"). */
-export function shortTime(value: string | null | undefined): string {
-  const d = asDate(value);
-  return d ? `${d.getHours()}:${two(d.getMinutes())}` : '';
-}
+/** The short time of day, as every screen tells it. */
+export { shortTime } from './shortTime';
 
 /** "07/05/26": the local day, month and two-digit year. */
 export function shortDate(value: string | null | undefined): string {

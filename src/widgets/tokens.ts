@@ -22,13 +22,8 @@ export const colors = {
   gray: 'gray',
   lightGray: '#D3D3D3',
   divider: '#E0E0E0',
-  /** Wash steps: the current step, and the outline of steps still to come. */
-  stepCurrent: '#36B4E5',
-  stepPending: '#aaaaaa',
   /** Pink 500 of the Material palette: the chat badge. */
   badge: '#E91E63',
-  /** Filled stars of a rating shown. */
-  star: '#FDD835',
   /** Status words of past washes. */
   washed: '#2E7D32',
   cancelled: '#D32F2F',
