@@ -1,6 +1,6 @@
 import { createRealtimeDb, type Fetch } from './client';
 import { createEventStreamParser, type StreamEvent } from './eventStreamParser';
-import { createPushKeys } from './pushKey';
+import { createPushKeys, keyTime } from './pushKey';
 import { ServerValue, type DataSnapshot, type StreamHandlers } from './types';
 
 interface FakeStream {
@@ -83,6 +83,7 @@ describe('value listener', () => {
     await settle(10);
     expect(streams).toHaveLength(2);
     expect(last().url).toContain('orderBy=%22%24key%22&startAt=%22a1%22');
+    // (a1 is no push key; a push key is asked from a little before its own time, see below)
     last().send('put', { path: '/', data: { a1: msg('hola') } });
     expect(seen).toHaveLength(2);
 
@@ -227,6 +228,20 @@ describe('event stream text', () => {
 });
 
 describe('push keys', () => {
+  test('a listener back after a break asks from ten minutes before its last push key', async () => {
+    const { db, last } = setup();
+    db.ref('chats/2').on('value', jest.fn());
+    await settle();
+    const key = createPushKeys(() => 1_700_000_600_000)();
+    last().send('put', { path: '/', data: { [key]: msg('x') } });
+    last().handlers.onClose();
+    await settle(10);
+    const startAt = JSON.parse(new URL(last().url).searchParams.get('startAt')!) as string;
+    expect(keyTime(startAt)).toBe(1_700_000_000_000);
+    expect(startAt < key).toBe(true);
+    expect(keyTime(key)).toBe(1_700_000_600_000);
+  });
+
   test('sort in the order they were made, within one millisecond, across them and when the clock goes back', () => {
     let t = 1_700_000_000_000;
     const next = createPushKeys(

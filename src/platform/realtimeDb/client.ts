@@ -13,7 +13,7 @@
  * its listeners at once, before the server confirms them, and are sent again after a network failure.
  */
 import { createEventStreamParser } from './eventStreamParser';
-import { createPushKeys } from './pushKey';
+import { createPushKeys, keyAt, keyTime } from './pushKey';
 import type {
   DataSnapshot,
   EventType,
@@ -48,6 +48,16 @@ export interface RealtimeDbOptions {
 const DEFAULT_RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000, 5000];
 const DEFAULT_SILENCE_MS = 75_000;
 const WRITE_ATTEMPTS = 6;
+/**
+ * After a break, a listener asks again from this long before its last key: keys carry the clock of
+ * whoever wrote them, and a message written meanwhile on a clock that is behind still comes back.
+ */
+const CLOCK_MARGIN_MS = 10 * 60_000;
+
+function resumeFrom(lastKey: string): string {
+  const t = keyTime(lastKey);
+  return t === null ? lastKey : keyAt(t - CLOCK_MARGIN_MS);
+}
 
 type Children = Record<string, unknown>;
 
@@ -225,9 +235,9 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDb {
       if (stopped) return;
       const params: Record<string, string> = {};
       if (lastKey !== null) {
-        // Again after a break: only what came from the last key seen on.
+        // Again after a break: only what came from (a little before) the last key seen on.
         params.orderBy = '"$key"';
-        params.startAt = JSON.stringify(lastKey);
+        params.startAt = JSON.stringify(resumeFrom(lastKey));
       } else if (limit !== null) {
         params.orderBy = '"$key"';
         params.limitToLast = String(limit);

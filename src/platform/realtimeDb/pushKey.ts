@@ -32,3 +32,26 @@ export function createPushKeys(
     return time + last.map((n) => PUSH_CHARS.charAt(n)).join('');
   };
 }
+
+/** The time, in milliseconds, a push key was made at (its first 8 characters); null for another key. */
+export function keyTime(key: string): number | null {
+  if (key.length < 8) return null;
+  let t = 0;
+  for (let i = 0; i < 8; i++) {
+    const n = PUSH_CHARS.indexOf(key.charAt(i));
+    if (n < 0) return null;
+    t = t * 64 + n;
+  }
+  return t;
+}
+
+/** The 8-character time part of keys made at `time`; it sorts before every such key. */
+export function keyAt(time: number): string {
+  let t = Math.max(0, Math.floor(time));
+  let out = '';
+  for (let i = 0; i < 8; i++) {
+    out = PUSH_CHARS.charAt(t % 64) + out;
+    t = Math.floor(t / 64);
+  }
+  return out;
+}
