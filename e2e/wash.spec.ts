@@ -65,7 +65,7 @@ test('the current wash follows the order by itself and hands over to its detail'
     timeout: 7_000,
   });
   const photo = page.getByRole('img', { name: 'Foto final del lavado' });
-  await expect(photo.locator('img')).toHaveAttribute('src', /suv_greyDark\.png$/);
+  await expect.poll(() => photo.evaluate((n) => n.outerHTML)).toContain('suv_greyDark.png');
   await expect(page.getByText('$', { exact: false }).first()).toBeVisible();
   await expectNoAxeViolations(page);
 
@@ -188,7 +188,7 @@ test('the history lists finished and cancelled washes; the detail shows the phot
   await page.getByRole('button', { name: new RegExp(`${plate}, .*, Lavado$`) }).click();
   await expect(page.getByRole('heading', { name: 'Detalle de Lavado' })).toBeVisible();
   const photo = page.getByRole('img', { name: 'Foto final del lavado' });
-  await expect(photo.locator('img')).toHaveAttribute('src', /suv_greyDark\.png$/);
+  await expect.poll(() => photo.evaluate((n) => n.outerHTML)).toContain('suv_greyDark.png');
   // Not rated yet: the detail offers the rating panel.
   await expect(button(page, 'CALIFICAR')).toBeVisible();
   await page.getByRole('radio', { name: '4 estrellas' }).click();

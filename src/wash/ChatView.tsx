@@ -39,6 +39,8 @@ export function ChatView({ entries, user, onSend }: ChatViewProps) {
       <FlatList
         inverted
         data={entries}
+        // The last 20 and the informational line, drawn at once.
+        initialNumToRender={24}
         keyExtractor={(e) => e.id}
         renderItem={({ item }) => (
           <ChatBubble
