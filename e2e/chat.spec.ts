@@ -103,7 +103,6 @@ test('a restart of the back end while the chat is open loses nothing', async ({ 
   const own = await startOwnBackend();
   try {
     const { ana, plate, orderId } = await washUnderWay(own.url);
-    await page.goto(own.url);
     await openHome(page, ana, plate);
     await page.getByRole('button', { name: /^Chat con tu lavador/ }).click();
     await expect(page.getByText(INFO)).toBeVisible();

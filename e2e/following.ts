@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { documentTexts } from '../src/api/documentTexts';
-import { DEFAULT_COUNTRY_CODE, PROJECT_ID, expect, freshPhone, signInThroughUi } from './fixtures';
+import { DEFAULT_COUNTRY_CODE, PROJECT_ID, button, expect, freshPhone } from './fixtures';
 
 const API_KEY = process.env.ZEFO_API_KEY || 'AIzaLocalZefoDevKey00000000000000000000';
 const PAYMENT_KEY = process.env.PAYMENT_PUBLIC_KEY || 'key_zefoLocalPublicTest0001';
@@ -195,9 +195,34 @@ export async function moveOrder(serverUrl: string, orderId: string, statuses: st
   }
 }
 
+/** The last SMS code a back end "sent" to the number. */
+async function codeFor(serverUrl: string, phone: string): Promise<string> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const res = await fetch(`${serverUrl}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`);
+    const body = (await res.json()) as {
+      verificationCodes?: { phoneNumber?: string; code?: string }[];
+    };
+    const match = (body.verificationCodes ?? [])
+      .filter((v) => v.code && (v.phoneNumber ?? '').endsWith(phone))
+      .pop();
+    if (match?.code) return match.code;
+    if (Date.now() > deadline) throw new Error(`no SMS code for ${phone}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 /** Signs the customer in through the screens and waits for the home screen's first page. */
 export async function openHome(page: Page, c: ApiCustomer, plate: string): Promise<void> {
-  await signInThroughUi(page, c.phone);
+  if (page.url() === 'about:blank') await page.goto(c.serverUrl);
+  await page.getByPlaceholder('Ingresa tu teléfono').fill(c.phone);
+  await page.getByRole('checkbox').first().click();
+  await button(page, 'Siguiente').click();
+  const code = page.getByPlaceholder('Código');
+  await expect(code).toBeVisible();
+  await code.fill(await codeFor(c.serverUrl, c.phone));
+  await button(page, 'Verificar').click();
+  await expect(code).toBeHidden();
   await expect(page.getByTestId('vehicle-carousel').getByText(plate, { exact: true })).toBeVisible({
     timeout: 20_000,
   });

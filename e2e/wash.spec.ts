@@ -177,15 +177,13 @@ test('the history lists finished and cancelled washes; the detail shows the phot
   await button(page, 'Abrir menú').click();
   await page.getByText('Historial', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Mis Lavados' })).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`${plate}.*Lavado$`) })).toBeVisible();
   await expect(
-    page.getByRole('button', { name: new RegExp(`${plate}, .*, Lavado$`) }),
-  ).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: new RegExp(`${plate}, .*, Cancelado$`) }),
+    page.getByRole('button', { name: new RegExp(`${plate}.*Cancelado$`) }),
   ).toBeVisible();
   await expectNoAxeViolations(page);
 
-  await page.getByRole('button', { name: new RegExp(`${plate}, .*, Lavado$`) }).click();
+  await page.getByRole('button', { name: new RegExp(`${plate}.*Lavado$`) }).click();
   await expect(page.getByRole('heading', { name: 'Detalle de Lavado' })).toBeVisible();
   const photo = page.getByRole('img', { name: 'Foto final del lavado' });
   await expect.poll(() => photo.evaluate((n) => n.outerHTML)).toContain('suv_greyDark.png');
@@ -196,6 +194,6 @@ test('the history lists finished and cancelled washes; the detail shows the phot
   await expect(page.getByText(/^Calificaste a /)).toBeVisible();
 
   await button(page, 'Regresar').click();
-  await page.getByRole('button', { name: new RegExp(`${plate}, .*, Cancelado$`) }).click();
+  await page.getByRole('button', { name: new RegExp(`${plate}.*Cancelado$`) }).click();
   await expect(page.getByText('Lavado Cancelado')).toBeVisible();
 });

@@ -20,7 +20,6 @@ export function HistoryRow({ order, onPress }: HistoryRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${model.vehicleManufacturer.name} - ${model.name}, ${order.vehicle.plate}, $${order.price ?? ''}, ${day}, ${word}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -50,7 +50,9 @@ async function open(params: object = {}, mocks = [currentUserMock()]) {
   return { ...view, orderId, path: `chats/${orderId}` };
 }
 
-const shownEntries = () => screen.UNSAFE_getByType(FlatList).props.data as ChatEntry[];
+/** The entries as the chat draws them, newest first (the list shows them the other way up). */
+const shownEntries = () =>
+  [...(screen.UNSAFE_getByType(FlatList).props.data as ChatEntry[])].reverse();
 
 test('an empty conversation shows only the informational entry', async () => {
   await open();

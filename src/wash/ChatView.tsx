@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -25,6 +25,9 @@ export interface ChatViewProps {
 /** The conversation and the input line. */
 export function ChatView({ entries, user, onSend }: ChatViewProps) {
   const [text, setText] = useState('');
+  const list = useRef<FlatList<ChatEntry>>(null);
+  // Drawn oldest first, so that the page reads in the order it shows; kept scrolled to the newest.
+  const ordered = useMemo(() => [...entries].reverse(), [entries]);
   const send = () => {
     const trimmed = text.trim();
     if (!trimmed) return;
@@ -37,10 +40,11 @@ export function ChatView({ entries, user, onSend }: ChatViewProps) {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <FlatList
-        inverted
-        data={entries}
+        ref={list}
+        data={ordered}
         // The last 20 and the informational line, drawn at once.
         initialNumToRender={24}
+        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
         keyExtractor={(e) => e.id}
         renderItem={({ item }) => (
           <ChatBubble

@@ -48,7 +48,7 @@ export function StarRating({
           key={n}
           accessibilityRole="radio"
           accessibilityLabel={n === 1 ? '1 estrella' : `${n} estrellas`}
-          accessibilityState={{ checked: n === rating }}
+          aria-checked={n === rating}
           onPress={() => onChange(n)}
           hitSlop={4}
         >
