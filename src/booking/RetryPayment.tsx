@@ -72,13 +72,8 @@ export function RetryPayment({
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: spacing.lg,
-    marginHorizontal: spacing.md,
-    marginVertical: spacing.sm,
-  },
+  // The page's order area is the card around it.
+  panel: { alignSelf: 'stretch', paddingVertical: spacing.xs },
   message: { textAlign: 'center', color: colors.slate, fontSize: 15, lineHeight: 21 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   half: { flex: 1 },
