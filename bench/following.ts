@@ -2,8 +2,8 @@
  * Following a wash, in Chromium against the web build and a real back end of its own:
  *
  * - the current wash screen's polling, on the page's own clock moved on by hand: requests sent ÷
- *   requests expected (the order and its washer every 5 s), React commits per poll that brings
- *   nothing new, and the JS heap after 360 polls (half an hour) ÷ the heap after the first ones;
+ *   requests expected (the order and its washer every 5 s), changes to the page per poll that
+ *   brings nothing new, and the JS heap after 360 polls (half an hour) ÷ the heap after the first ones;
  * - the chat: the time from a washer message sent through the console to its bubble on the screen,
  *   median of 20, beside the time of a plain GraphQL round trip from the same page in the same run.
  *
@@ -87,22 +87,16 @@ async function signIn(page: Page, c: ApiCustomer) {
   await page.getByTestId('vehicle-carousel').waitFor({ timeout: 30_000 });
 }
 
-/** Counts React commits, before the app loads, through the hook that developer tools use. */
-function countCommits() {
-  const w = window as unknown as { __commits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: object };
-  w.__commits = 0;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    onCommitFiberRoot: () => {
-      w.__commits += 1;
-    },
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    checkDCE: () => undefined,
-  };
-}
+/**
+ * Counts changes to the page, before the app loads. (The production build has no commit hook for
+ * outside tools, so what an unchanged poll redraws is measured where it shows: in the page.)
+ */
+// Given as text: the page gets it as written, without the helpers the TypeScript loader adds.
+const COUNT_CHANGES = `
+  window.__commits = 0;
+  new MutationObserver(function (records) { window.__commits += records.length; })
+    .observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+`;
 
 async function pollingMeasures(page: Page, orderId: string) {
   await page.getByRole('button', { name: 'Ver detalle de lavado' }).click();
@@ -132,7 +126,13 @@ async function pollingMeasures(page: Page, orderId: string) {
   const commitsPerPoll = ((await commits()) - commitsStart) / POLLS;
   const heapEnd = await heap();
   void orderId;
-  return { ratio: requests / (2 * POLLS), commitsPerPoll, heap: heapEnd / heapStart, heapEnd };
+  return {
+    ratio: requests / (2 * POLLS),
+    commitsPerPoll,
+    commitsBefore: commitsStart,
+    heap: heapEnd / heapStart,
+    heapEnd,
+  };
 }
 
 async function chatMeasures(page: Page, orderId: string) {
@@ -200,7 +200,7 @@ async function main() {
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.addInitScript(countCommits);
+    await page.addInitScript(COUNT_CHANGES);
     await page.clock.install();
     await signIn(page, ana);
     const polling = await pollingMeasures(page, orderId);
@@ -214,7 +214,9 @@ async function main() {
 
     console.log(`current wash screen, ${POLLS} polls of the order and its washer:`);
     console.log(`  requests sent / expected        ${polling.ratio.toFixed(3)}   (target 1.000)`);
-    console.log(`  React commits per unchanged poll ${polling.commitsPerPoll.toFixed(2)}`);
+    console.log(
+      `  page changes per unchanged poll  ${polling.commitsPerPoll.toFixed(2)}   (${polling.commitsBefore} up to the screen shown)`,
+    );
     console.log(
       `  JS heap after / before          ${polling.heap.toFixed(3)}   (${(polling.heapEnd / 1e6).toFixed(1)} MB after)`,
     );

@@ -2,7 +2,7 @@
 /**
  * `npm run bench`: the app's web build against a blank Expo web export made in this same run from the
  * same node_modules, measured side by side, ratios last; then the back end's poll benchmark
- * (bench/server-poll.ts) when it exists.
+ * (bench/server-poll.ts) when it exists, and the wash-following measures (bench/following.ts).
  *
  *   BENCH_LOADS=5          cold loads per build (median reported)
  *   BENCH_CPU_THROTTLE=1   Chromium CPU slow-down factor (4 is roughly a mid-range phone)
@@ -316,6 +316,12 @@ async function main() {
   } else {
     console.log('\n(bench/server-poll.ts is not there yet: no back end numbers)');
   }
+
+  console.log('\nFollowing a wash: current wash polling and the chat (bench/following.ts)');
+  const followingCode = await run(localBin('tsx'), [path.join(ROOT, 'bench', 'following.ts')], {
+    cwd: ROOT,
+  });
+  if (followingCode !== 0) throw new Error(`bench/following.ts failed (exit ${followingCode})`);
 }
 
 main().catch((error) => {
