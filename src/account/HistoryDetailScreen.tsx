@@ -99,7 +99,7 @@ export function HistoryDetailScreen() {
             rating={rating}
             cancelled={cancelled}
             washerName={washerName}
-            orders={params.orders}
+            orders={params.orders ?? (params.orderId ? { id: params.orderId } : undefined)}
             onIsRatedChange={onIsRatedChange}
           />
         </View>
