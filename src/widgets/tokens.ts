@@ -22,6 +22,21 @@ export const colors = {
   gray: 'gray',
   lightGray: '#D3D3D3',
   divider: '#E0E0E0',
+  /** Text of a screen that cannot go on. */
+  error: '#D32F2F',
+  /** Light background of the account screens and their text fields. */
+  canvas: '#F2F5F7',
+  field: '#F1F4F6',
+  fieldBorder: '#D5DDE2',
+  mutedText: '#6B777E',
+  bodyText: '#4A565E',
+  /** The questions screen: its background, a closed and an open question. */
+  faqBackground: '#F5FCFF',
+  faqClosed: '#FBFDFE',
+  faqOpen: '#F3F3F3',
+  /** Contact buttons of the questions screen. */
+  messenger: '#0084FF',
+  whatsapp: '#25D366',
 } as const;
 
 /** Spacing scale, in density-independent pixels. */
