@@ -163,11 +163,12 @@ describe('start-up', () => {
       `,
       data: { currentUser: ana },
     });
-    expect(client.cache.extract()['User:7']).toBeDefined();
+    const cached = () => (client.cache.extract() as Record<string, unknown>)['User:7'];
+    expect(cached()).toBeDefined();
     act(() => report(null));
     expect(await screen.findByRole('button', { name: 'Siguiente' })).toBeOnTheScreen();
     await settle();
-    expect(client.cache.extract()['User:7']).toBeUndefined();
+    expect(cached()).toBeUndefined();
   });
 });
 
