@@ -21,6 +21,7 @@ interface TouchableLike {
   accessibilityRole?: 'button';
   accessibilityLabel?: string;
   accessibilityState?: { expanded?: boolean; disabled?: boolean };
+  'aria-expanded'?: boolean;
   children?: ReactNode;
 }
 
@@ -94,6 +95,7 @@ export function Accordion<T>({
             accessibilityRole="button"
             accessibilityLabel={headerLabel?.(section, index)}
             accessibilityState={{ expanded: isActive, disabled }}
+            aria-expanded={isActive}
           >
             {renderHeader(section, index, isActive, sections)}
           </Touchable>

@@ -148,7 +148,7 @@ export function ProfileForm({ stored }: { stored: StoredProfile }) {
               pressed && styles.pressed,
             ]}
           >
-            <Text style={globalStyles.materialLogOutText}>Cerrar Sesión</Text>
+            <Text style={[globalStyles.materialLogOutText, styles.signOutText]}>Cerrar Sesión</Text>
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -161,5 +161,7 @@ const styles = StyleSheet.create({
   buttonContent: { height: 50 },
   buttonLabel: { fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
   signOut: { marginHorizontal: spacing.lg, marginTop: spacing.xl, minHeight: 50 },
+  // Large text: white on the muted red reads well only from this size on.
+  signOutText: { fontSize: 19 },
   pressed: { opacity: 0.85 },
 });
