@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../widgets/theme';
+import { formTones } from '../widgets/tokens';
 
 const BOUNCE_MS = 700;
 
@@ -36,7 +37,7 @@ export function FaqAnswer({ content }: { content: string }) {
 const styles = StyleSheet.create({
   text: {
     backgroundColor: colors.faqOpen,
-    color: colors.bodyText,
+    color: formTones.bodyText,
     fontSize: 15,
     lineHeight: 22,
     paddingHorizontal: spacing.lg,

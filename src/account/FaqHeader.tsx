@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../widgets/theme';
+import { formTones } from '../widgets/tokens';
 
 export const FAQ_ANIMATION_MS = 400;
 
@@ -32,7 +33,7 @@ export function FaqHeader({ title, isActive }: { title: string; isActive: boolea
         <MaterialIcons
           name={isActive ? 'expand-less' : 'expand-more'}
           size={24}
-          color={colors.mutedText}
+          color={formTones.mutedText}
         />
       </View>
     </Animated.View>

@@ -6,6 +6,7 @@ import { settings } from '../settings';
 import { globalStyles } from '../widgets/globalStyles';
 import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
+import { formTones } from '../widgets/tokens';
 import { useNotice } from '../widgets/useNotice';
 import { Accordion, type OpenSection } from './Accordion';
 import { ContactButton } from './ContactButton';
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     borderColor: colors.lightGray,
   },
   contact: { alignItems: 'center', marginTop: spacing.xl, paddingHorizontal: spacing.lg },
-  contactLead: { fontSize: 15, color: colors.bodyText, textAlign: 'center' },
+  contactLead: { fontSize: 15, color: formTones.bodyText, textAlign: 'center' },
   contactRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   contactLabel: { fontSize: 16, fontWeight: 'bold', color: colors.slate },
 });

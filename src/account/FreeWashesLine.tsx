@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CURRENT_USER_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
 import { colors, spacing } from '../widgets/theme';
+import { formTones } from '../widgets/tokens';
 
 /** How many free basic washes the user has, asked of the server each time the screen shows. */
 export function FreeWashesLine() {
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.brand,
   },
-  error: { marginTop: spacing.lg, fontSize: 15, color: colors.bodyText },
+  error: { marginTop: spacing.lg, fontSize: 15, color: formTones.bodyText },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../widgets/theme';
+import { formTones } from '../widgets/tokens';
 import { accountStyles } from './accountStyles';
 
 /** The user's own referral code, to pass on to friends. */
@@ -28,13 +29,13 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     letterSpacing: 2,
     color: colors.brand,
-    backgroundColor: colors.field,
+    backgroundColor: formTones.field,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: colors.fieldBorder,
+    borderColor: formTones.border,
     borderStyle: 'dashed',
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.lg,
   },
-  hint: { marginTop: spacing.md, fontSize: 14, lineHeight: 20, color: colors.mutedText },
+  hint: { marginTop: spacing.md, fontSize: 14, lineHeight: 20, color: formTones.mutedText },
 });

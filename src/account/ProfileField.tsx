@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, spacing } from '../widgets/theme';
+import { formTones } from '../widgets/tokens';
 
 interface Props {
   label: string;
@@ -20,7 +21,7 @@ export function ProfileField({ label, ...input }: Props) {
         accessibilityLabel={label}
         autoCorrect={false}
         autoCapitalize="words"
-        placeholderTextColor={colors.mutedText}
+        placeholderTextColor={formTones.mutedText}
         style={styles.input}
       />
     </View>
@@ -33,9 +34,9 @@ const styles = StyleSheet.create({
   input: {
     fontSize: 17,
     color: colors.slate,
-    backgroundColor: colors.field,
+    backgroundColor: formTones.field,
     borderWidth: 1,
-    borderColor: colors.fieldBorder,
+    borderColor: formTones.border,
     borderRadius: 10,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.md,

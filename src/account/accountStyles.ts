@@ -2,10 +2,11 @@ import { StyleSheet } from 'react-native';
 
 import { globalStyles } from '../widgets/globalStyles';
 import { colors, spacing } from '../widgets/theme';
+import { formTones } from '../widgets/tokens';
 
 /** Layout shared by the account screens: a light page of white cards under the title bar. */
 export const accountStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.canvas },
+  screen: { flex: 1, backgroundColor: formTones.canvas },
   flex: { flex: 1 },
   content: {
     paddingBottom: spacing.xxl,

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { CURRENT_USER_QUERY, UPDATE_USER_REFERRAL_MUTATION } from '../api/documents';
 import { errorText } from '../api/errorText';
 import { colors, spacing } from './theme';
+import { formTones } from './tokens';
 import { useNotice } from './useNotice';
 
 export interface RedeemCodeFormProps {
@@ -103,9 +104,9 @@ const styles = StyleSheet.create({
   input: {
     fontSize: 17,
     color: colors.slate,
-    backgroundColor: colors.field,
+    backgroundColor: formTones.field,
     borderWidth: 1,
-    borderColor: colors.fieldBorder,
+    borderColor: formTones.border,
     borderRadius: 10,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.md,

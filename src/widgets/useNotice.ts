@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
+import { useDispatch } from 'react-redux';
 
-import { useSetReduxProp } from '../app/useSetReduxProp';
+import { setReduxProp } from './reduxStates';
 
-/** Posts a text to the notice bar (the store's `snackbarMessage`). */
+/** Shows a text in the notice bar over the screens (the store's `snackbarMessage`); '' closes it. */
 export function useNotice(): (text: string) => void {
-  const setReduxProp = useSetReduxProp();
+  const dispatch = useDispatch();
   return useCallback(
-    (text: string) => setReduxProp({ prop: 'snackbarMessage', value: text }),
-    [setReduxProp],
+    (text: string) => void dispatch(setReduxProp({ prop: 'snackbarMessage', value: text })),
+    [dispatch],
   );
 }
