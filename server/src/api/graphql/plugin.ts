@@ -16,6 +16,7 @@ import mercurius, { type MercuriusContext } from 'mercurius';
 import type { ServerContext } from '../../context.js';
 import { AccountIds, Caller, type GqlContext } from './caller.js';
 import { MESSAGES, UserError } from '../errors.js';
+import { ReferralLimits } from '../accounts/referralLimits.js';
 import { buildResolvers } from './resolvers/index.js';
 import { refuseUnverifiedTokens } from './tokenCheck.js';
 
@@ -151,6 +152,7 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
     }
   });
   const accounts = new AccountIds();
+  const referralLimits = new ReferralLimits();
   const rules: ValidationRule[] = [maxFieldsRule(MAX_FIELDS)];
   if (!ctx.config.dev) rules.push(NoSchemaIntrospectionCustomRule);
 
@@ -170,7 +172,9 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
         ctx,
         accounts,
         typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined,
+        req.ip,
       ),
+      referralLimits,
     }),
     errorFormatter: (execution, context: MercuriusContext) => {
       const log = context.reply?.log ?? app.log;
