@@ -13,7 +13,7 @@ import { AccountIds, Caller, type GqlContext } from './caller.js';
 import { MESSAGES, UserError } from './errors.js';
 import { buildResolvers } from './resolvers/index.js';
 import { AppDocuments } from './compiledDocuments.js';
-import { requestProblem } from './requestChecks.js';
+import { nulInTextRule, requestProblem } from './requestChecks.js';
 import { selectionCostRule } from './selectionCost.js';
 
 export const SCHEMA_FILE = path.join(__dirname, 'schema.graphql');
@@ -21,7 +21,7 @@ export const MAX_DEPTH = 10;
 export const MAX_FIELDS = 300;
 export const MAX_NESTING = 40;
 
-const OWN_CODES = new Set(['QUERY_TOO_COMPLEX', 'METHOD_NOT_ALLOWED']);
+const OWN_CODES = new Set(['QUERY_TOO_COMPLEX', 'METHOD_NOT_ALLOWED', 'BAD_USER_INPUT']);
 
 /** Codes of requests refused as a whole, before anything ran: a client mistake, answered 400. */
 const REFUSED_REQUEST = new Set([
@@ -135,11 +135,11 @@ export function nestingDepth(text: string): number {
 }
 
 export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  // Refuses absurdly nested documents before the (recursive) parser sees them.
-  app.addHook('preHandler', async (req, reply) => {
+  // Parameters of the wrong type or with text no column can hold are refused as they came, before the
+  // route's schema turns a number into a text.
+  app.addHook('preValidation', async (req, reply) => {
     const fromQueryString = req.method === 'GET';
-    const params = fromQueryString ? req.query : req.body;
-    const problem = requestProblem(params, fromQueryString);
+    const problem = requestProblem(fromQueryString ? req.query : req.body, fromQueryString);
     if (problem) {
       req.log.info({ reason: problem }, 'graphql request refused');
       return reply.status(400).send({
@@ -151,7 +151,12 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
         ],
       });
     }
-    const query = (params as { query?: unknown } | null)?.query;
+  });
+  // Refuses absurdly nested documents before the (recursive) parser sees them.
+  app.addHook('preHandler', async (req, reply) => {
+    const query =
+      (req.body as { query?: unknown } | null)?.query ??
+      (req.query as { query?: unknown } | null)?.query;
     if (typeof query === 'string' && nestingDepth(query) > MAX_NESTING) {
       return reply.status(400).send({
         data: null,
@@ -169,6 +174,7 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
       introspectionExempt: ctx.config.dev,
       message: MESSAGES.tooComplex,
     }),
+    nulInTextRule(MESSAGES.nulCharacter),
   ];
   if (!ctx.config.dev) rules.push(NoSchemaIntrospectionCustomRule);
 

@@ -2,6 +2,7 @@
  * Checks of a GraphQL request's parameters before they reach the GraphQL layer: their types, and text
  * that no column can hold (the NUL character, which Postgres refuses in any text).
  */
+import { GraphQLError, type ValidationContext, type ValidationRule } from 'graphql';
 
 /** Whether any text inside the value holds a NUL character. Walks without recursion. */
 export function containsNul(value: unknown): boolean {
@@ -47,4 +48,17 @@ export function requestProblem(params: unknown, fromQueryString: boolean): Reque
     }
   }
   return containsNul(p) ? 'nul' : null;
+}
+
+/** Refuses a text written in the document that holds a NUL character (written as an escape). */
+export function nulInTextRule(message: string): ValidationRule {
+  return (context: ValidationContext) => ({
+    StringValue(node) {
+      if (node.value.includes('\u0000')) {
+        context.reportError(
+          new GraphQLError(message, { nodes: node, extensions: { code: 'BAD_USER_INPUT' } }),
+        );
+      }
+    },
+  });
 }
