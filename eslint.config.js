@@ -13,6 +13,7 @@ module.exports = defineConfig([
       '.expo/*',
       'node_modules/*',
       'src/api/gql/*',
+      'server/src/api/graphql/*.generated.ts',
       'e2e/.artifacts/*',
       'bench/.out/*',
     ],
