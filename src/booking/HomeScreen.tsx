@@ -10,6 +10,7 @@ import { identity } from '../platform/identity';
 import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
 import { useHomeDeviceToken } from './HomeDeviceToken';
+import { colors } from '../widgets/tokens';
 
 /** The query's own headers: it must also answer for a signed-in number that has no account yet. */
 const USER_EXISTS_CONTEXT = { headers: { authorization: '', client: 'main' } };
@@ -50,7 +51,12 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   content: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { Button, Checkbox } from 'react-native-paper';
 
 import { LogoBanner } from '../widgets/LogoBanner';
+import { colors } from '../widgets/tokens';
 import { PHONE_MAX_LENGTH } from './phoneSignIn';
 import { placeholderColor, signinStyles as s } from './signinStyles';
 
@@ -56,8 +57,8 @@ export function LoginPhoneView(p: Props) {
           <Checkbox.Android
             status={p.terms ? 'checked' : 'unchecked'}
             onPress={p.onToggleTerms}
-            color="#fff"
-            uncheckedColor="#fff"
+            color={colors.white}
+            uncheckedColor={colors.white}
             accessibilityLabel="Acepto los términos"
           />
           <Pressable

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from './tokens';
 
 /** Stands in for a screen that is not built yet; shows the route's name. */
 export function PlaceholderScreen({ title }: { title: string }) {
@@ -12,6 +13,6 @@ export function PlaceholderScreen({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#1c313a' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.slate },
 });

@@ -15,6 +15,7 @@ import { buildResolvers } from './resolvers/index.js';
 import { AppDocuments } from './compiledDocuments.js';
 import { nulInTextRule, requestProblem } from './requestChecks.js';
 import { selectionCostRule } from './selectionCost.js';
+import { refuseUnverifiedTokens } from './tokenCheck.js';
 
 export const SCHEMA_FILE = path.join(__dirname, 'schema.graphql');
 export const MAX_DEPTH = 10;
@@ -230,6 +231,7 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
       return { statusCode, response: { data: execution.data ?? null, errors } as never };
     },
   });
+  refuseUnverifiedTokens(app);
 
   // Only the app's own documents are compiled: a document a hook hands back is run as it is, on the
   // plain executor, and never compiled.

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../../context.js';
-import { WindowCounter } from '../../standins/identity/throttle.js';
+import { WindowCounter } from '../../throttle.js';
 import {
   UPLOAD_ERRORS,
   UploadError,

@@ -7,7 +7,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../../db/index.js';
 import { IdentityError } from './errors.js';
 import { type IdentityKeys, safeEqual } from './keys.js';
-import { WindowCounter } from './throttle.js';
+import { WindowCounter } from '../../throttle.js';
 import { normalizePhoneNumber } from './validate.js';
 
 export interface IdentityLimits {
@@ -56,7 +56,8 @@ export class SmsCodes {
 
   /**
    * Starts a phone sign-in. Known and unknown numbers get the same answer; a number or an address that
-   * asked too often in the current window gets TOO_MANY_ATTEMPTS_TRY_LATER.
+   * asked too often in the current window gets TOO_MANY_ATTEMPTS_TRY_LATER. A new code replaces the
+   * number's earlier ones.
    */
   async send(phoneInput: unknown, clientAddress: string): Promise<{ sessionInfo: string }> {
     const phoneNumber = normalizePhoneNumber(phoneInput);
@@ -72,9 +73,9 @@ export class SmsCodes {
     await this.db.query('DELETE FROM identity_verifications WHERE expires_at < $1', [
       t - 86_400_000,
     ]);
-    await this.db.query(
+    const [sent] = await this.db.query<{ seq: string | number }>(
       `INSERT INTO identity_verifications (session_hash, phone_number, code_hash, created_at, expires_at)
-       VALUES ($1, $2, $3, $4, $5)`,
+       VALUES ($1, $2, $3, $4, $5) RETURNING seq`,
       [
         this.keys.hash('session', sessionInfo),
         phoneNumber,
@@ -82,6 +83,12 @@ export class SmsCodes {
         t,
         expiresAt,
       ],
+    );
+    // Only the latest code of a number signs in: the ones sent before it lapse now.
+    await this.db.query(
+      `UPDATE identity_verifications SET expires_at = $3
+        WHERE phone_number = $1 AND seq < $2 AND used_at IS NULL AND expires_at > $3`,
+      [phoneNumber, sent.seq, t],
     );
     this.sent.push({ phoneNumber, code, sessionInfo, sentAt: t, expiresAt });
     if (this.sent.length > OUTBOX_SIZE) this.sent.splice(0, this.sent.length - OUTBOX_SIZE);

@@ -170,6 +170,22 @@ describe('phone sign-in', () => {
     assert.equal(justInTime.status, 200, 'a code is still good a moment before ten minutes');
   });
 
+  test('a new code for a number replaces the earlier one; other numbers keep theirs', async () => {
+    const earlier = await sendCode(h, '+5215512345609');
+    const otherNumber = await sendCode(h, '+5215512345610');
+    const latest = await sendCode(h, '+5215512345609');
+    const refused = await call(h, `${TOOLKIT}:signInWithPhoneNumber`, earlier);
+    assert.equal(refused.status, 400);
+    assert.equal(errorMessage(refused), 'SESSION_EXPIRED');
+    for (const [name, body] of [
+      ['the latest code of the number', latest],
+      ['the code of another number', otherNumber],
+    ] as const) {
+      const r = await call(h, `${TOOLKIT}:signInWithPhoneNumber`, body);
+      assert.equal(r.status, 200, name);
+    }
+  });
+
   test('five wrong codes use up the session, even for the right code afterwards', async () => {
     const { sessionInfo, code } = await sendCode(h, '+5215512345604');
     const wrong = code === '000000' ? '000001' : '000000';
