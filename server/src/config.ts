@@ -56,7 +56,8 @@ export function bookingClock(startAt: string | undefined, dev: boolean): () => n
   if (!startAt) return Date.now;
   if (!dev) throw new Error('ZEFO_DEV_CLOCK solo se usa con ZEFO_DEV=1');
   const at = Date.parse(startAt);
-  if (Number.isNaN(at)) throw new Error(`ZEFO_DEV_CLOCK no es una fecha ISO-8601 (recibido: ${startAt})`);
+  if (Number.isNaN(at))
+    throw new Error(`ZEFO_DEV_CLOCK no es una fecha ISO-8601 (recibido: ${startAt})`);
   const offset = at - Date.now();
   return () => Date.now() + offset;
 }

@@ -49,7 +49,11 @@ async function lockOwnOrder(tx: Queryable, userId: number, id: unknown): Promise
  * Locks the vehicle for the rest of the transaction, so that two bookings for it are taken one after
  * the other, and refuses when it already has a wash booked or under way (other than `except`).
  */
-async function vehicleIsFree(tx: Queryable, vehicleId: number, except: number | null): Promise<void> {
+async function vehicleIsFree(
+  tx: Queryable,
+  vehicleId: number,
+  except: number | null,
+): Promise<void> {
   await tx.query('SELECT id FROM vehicles WHERE id = $1 FOR UPDATE', [vehicleId]);
   const open = await tx.query(
     `SELECT 1 FROM orders WHERE vehicle_id = $1 AND status IN ${sqlList(UNDER_WAY_STATUSES)}

@@ -132,7 +132,12 @@ export function createOrdersService(deps: { config: Config; db: Db }): OrdersSer
             [oid],
           );
           const still = washer[0];
-          if (needsWasher(status) && still && still.washer_id === null && still.status !== 'cancelled')
+          if (
+            needsWasher(status) &&
+            still &&
+            still.washer_id === null &&
+            still.status !== 'cancelled'
+          )
             throw new Error('Asigna un lavador a la orden antes de moverla a ese estado.');
           await refuseMove(tx, oid);
         }
