@@ -4,7 +4,7 @@
  */
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { addCard, newCustomer, openMenuEntry } from './booking';
+import { newCustomer, openMenuEntry } from './booking';
 import { button, expect, test } from './fixtures';
 
 test('add a card from the card list, open it and delete it', async ({ page, serverUrl }) => {
@@ -24,8 +24,25 @@ test('add a card from the card list, open it and delete it', async ({ page, serv
   await page.getByLabel('Nombre Completo', { exact: true }).fill('Ana Tarjetas');
   await button(page, 'Guardar Tarjeta').click();
   await expect(page.getByText('Número de Tarjeta no válida')).toBeVisible();
-  await page.getByLabel('Número de tarjeta', { exact: true }).fill('');
-  await addCard(page, '5555555555554444');
+  // Typed as a person would, from field to field with Tab, and saved with the keyboard.
+  const number = page.getByLabel('Número de tarjeta', { exact: true });
+  await number.fill('');
+  await number.focus();
+  await page.keyboard.type('5555555555554444');
+  await expect(number).toHaveValue('5555 5555 5555 4444');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('1230');
+  await expect(page.getByLabel('Exp', { exact: true })).toHaveValue('12/30');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('123');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('Ana Tarjetas');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Guardar Tarjeta' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Método de pago creado')).toBeVisible();
+  await expect(page.getByText('Crear Tarjeta')).toBeHidden();
 
   await expect(row).toBeVisible();
   await expect(row.getByLabel('Mastercard')).toBeVisible();
