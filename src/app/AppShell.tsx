@@ -17,6 +17,7 @@ import { Spinner } from '../widgets/Spinner';
 import { paperTheme } from '../widgets/theme';
 import { NoticeBar } from './NoticeBar';
 import { OfflineNotice } from './OfflineNotice';
+import { WashNotices } from './WashNotices';
 import { registerDeviceToken } from './registerDeviceToken';
 import { type AppStore, createAppStore, selectSnackbarMessage, setReduxProp } from './store';
 import { useWorldAddress } from './navigators/useWorldAddress';
@@ -94,6 +95,7 @@ export default function AppShell({
                 {...address}
               >
                 {loggedIn ? <DrawerNav /> : <AuthSwitch />}
+                {loggedIn ? <WashNotices /> : null}
               </NavigationContainer>
             )}
           </View>
