@@ -3,7 +3,7 @@
  * critical findings, each told in one line (rule, impact, the elements it found) so that a failing
  * journey says what to fix.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
