@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { AxeReport } from './axe';
+import { AxeReport, contrastOf } from './axe';
 import {
   button,
   expect,
@@ -39,6 +39,9 @@ test('the signed-out screens have no serious accessibility fault', async ({ page
   await button(page, 'Siguiente').click();
   await expect(page.getByText('Porfavor acepte los términos y condiciones')).toBeVisible();
   await report.check('sign-in with a notice');
+  expect(await contrastOf(page, 'Ignorar'), '"Ignorar" on the notice bar').toBeGreaterThanOrEqual(
+    4.5,
+  );
   await button(page, 'Ignorar').click();
 
   await page.getByRole('button', { name: 'Código de país +521' }).click();
@@ -77,6 +80,8 @@ test('the signed-out screens have no serious accessibility fault', async ({ page
   await button(page, 'Verificar').click();
   await expect(page.getByText('Registro de Cuenta')).toBeVisible({ timeout: 20_000 });
   await report.check('registration');
+  expect(await contrastOf(page, 'Salir'), '"Salir"').toBeGreaterThanOrEqual(4.5);
+  expect(await contrastOf(page, 'Guardar'), '"Guardar"').toBeGreaterThanOrEqual(4.5);
 
   await button(page, 'Guardar').click();
   await expect(page.getByText('Porfavor ingrese todos los datos')).toBeVisible();

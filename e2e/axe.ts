@@ -45,3 +45,36 @@ export class AxeReport {
     return this.found;
   }
 }
+
+/**
+ * Contrast ratio of a text against the first solid background behind it, as WCAG computes it. For the
+ * texts on solid colours that axe leaves undecided because a gradient lies further down.
+ */
+export async function contrastOf(page: Page, text: string): Promise<number> {
+  await page.waitForTimeout(SETTLE_MS);
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => {
+      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const [R, G, B] = [r, g, b].map((c) => {
+          const s = c / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+      };
+      let node: Element | null = el;
+      let background = [255, 255, 255];
+      while (node) {
+        const parts = rgb(getComputedStyle(node).backgroundColor);
+        if (parts.length >= 3 && (parts[3] ?? 1) > 0.99) {
+          background = parts.slice(0, 3);
+          break;
+        }
+        node = node.parentElement;
+      }
+      const [a, b] = [luminance(rgb(getComputedStyle(el).color)), luminance(background)];
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    });
+}

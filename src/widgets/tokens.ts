@@ -15,8 +15,8 @@ export const colors = {
   gradientEnd: '#3CB4E5',
   /** Orange 500 of the Material palette. */
   warning: '#ff9800',
-  /** Action text of the notice bar. */
-  noticeAction: '#f44336',
+  /** Action text of the notice bar: a light red that reads at 5.8:1 on the bar's dark grey. */
+  noticeAction: '#FF8A80',
   white: '#FFFFFF',
   black: '#000000',
   gray: 'gray',
