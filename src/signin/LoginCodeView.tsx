@@ -1,6 +1,7 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { keyActivation } from '../widgets/keyActivation';
 import { LogoBanner } from '../widgets/LogoBanner';
 import { placeholderColor, signinStyles as s } from './signinStyles';
 
@@ -35,7 +36,8 @@ export function LoginCodeView(p: Props) {
           returnKeyType="done"
           accessibilityLabel="Código de verificación"
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
+          autoComplete="one-time-code"
+          onSubmitEditing={p.loading ? undefined : p.onConfirm}
         />
         <View style={s.termsRow} />
         <Button
@@ -53,6 +55,7 @@ export function LoginCodeView(p: Props) {
         <Pressable
           style={[s.centeredLink, p.loading && s.disabled]}
           onPress={p.onNotMyNumber}
+          {...keyActivation('link', p.onNotMyNumber, { disabled: p.loading })}
           disabled={p.loading}
           accessibilityRole="link"
           accessibilityLabel="No es mi número"

@@ -1,9 +1,11 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { keyActivation } from '../widgets/keyActivation';
 import { LogoBanner } from '../widgets/LogoBanner';
 import { PHONE_MAX_LENGTH } from './phoneSignIn';
 import { placeholderColor, signinStyles as s } from './signinStyles';
+import { TermsCheckbox } from './TermsCheckbox';
 
 interface Props {
   phone: string;
@@ -50,20 +52,17 @@ export function LoginPhoneView(p: Props) {
             accessibilityLabel="Número de teléfono"
             textContentType="telephoneNumber"
             autoComplete="tel-national"
+            onSubmitEditing={p.loading ? undefined : p.onRequestCode}
           />
         </View>
         <View style={[s.row, s.termsRow]}>
-          <Checkbox.Android
-            status={p.terms ? 'checked' : 'unchecked'}
-            onPress={p.onToggleTerms}
-            color="#fff"
-            uncheckedColor="#fff"
-            accessibilityLabel="Acepto los términos"
-          />
+          <TermsCheckbox checked={p.terms} onToggle={p.onToggleTerms} />
           <Pressable
             onPress={p.onOpenTerms}
+            {...keyActivation('link', p.onOpenTerms)}
             accessibilityRole="link"
             accessibilityLabel="He leído y acepto los Términos"
+            style={s.linkArea}
           >
             <Text style={s.link}>He leído y acepto los Términos</Text>
           </Pressable>

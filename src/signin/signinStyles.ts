@@ -47,6 +47,7 @@ export const signinStyles = StyleSheet.create({
   pillText: { color: '#004D71', fontSize: 17, fontWeight: 'bold' },
   termsRow: { marginTop: 18, marginBottom: 26 },
   link: { color: '#fff', fontSize: 15, textDecorationLine: 'underline' },
+  linkArea: { flexShrink: 1, paddingVertical: 6 },
   centeredLink: { alignSelf: 'center', marginTop: 22, padding: 6 },
   disabled: { opacity: 0.5 },
   button: { borderRadius: 25, backgroundColor: '#1c313a' },

@@ -27,7 +27,7 @@ export function VehicleColors({ selectedColor, changeStates, checkmark }: Vehicl
   const colors: ColorRecord[] | undefined = data?.allVehicleColors?.vehicleColors?.filter(
     (c): c is NonNullable<typeof c> => c != null,
   );
-  if (loading || !colors) return <Text style={styles.notice}>Loading...</Text>;
+  if (loading || !colors) return <Text style={styles.notice}>Cargando...</Text>;
 
   let selection: string | undefined;
   let icon = checkmark;
