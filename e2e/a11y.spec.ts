@@ -118,7 +118,7 @@ test('the signed-in screens have no serious accessibility fault', async ({ page 
   const plates = `AX${String(Date.now() % 100_000).padStart(5, '0')}`;
   await page.getByLabel('Placas', { exact: true }).fill(plates);
   await button(page, 'Guardar Auto').click();
-  const row = page.getByRole('button', { name: `Editar ${plates}` });
+  const row = page.getByRole('button', { name: plates });
   await expect(row).toBeVisible();
   await button(page, 'Ignorar').click();
   await report.check('vehicle list, full');

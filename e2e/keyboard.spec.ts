@@ -33,13 +33,13 @@ class FocusTrail {
 
   constructor(private readonly page: Page) {}
 
-  /** Presses Tab (or Shift+Tab) until the element called `name` has focus. */
-  async to(name: string, { back = false, max = 40 } = {}): Promise<void> {
+  /** Presses Tab (or Shift+Tab) until the element called `name` (or matching it) has focus. */
+  async to(name: string | RegExp, { back = false, max = 40 } = {}): Promise<void> {
     for (let i = 0; i < max; i++) {
       await this.page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
       const now = await focusedName(this.page);
       this.names.push(now);
-      if (now === name) return;
+      if (typeof name === 'string' ? now === name : name.test(now)) return;
     }
     throw new Error(`"${name}" was not reached with ${back ? 'Shift+Tab' : 'Tab'}: ${this.names}`);
   }
@@ -131,12 +131,12 @@ test('from the sign-in screen to a saved vehicle with the keyboard alone', async
   await trail.to('Guardar Auto');
   await keys.press('Enter');
   await expect(page.getByText('Tu auto ha sido guardado')).toBeVisible();
-  const row = page.getByRole('button', { name: `Editar ${plates}` });
+  const row = page.getByRole('button', { name: plates });
   await expect(row).toBeVisible();
   await expect(row).toContainText('Nissan -Sentra');
 
   // Escape on the deletion question means "No": the vehicle stays.
-  await trail.to(`Editar ${plates}`);
+  await trail.to(new RegExp(plates));
   await keys.press('Enter');
   await expect(page.getByText('Editar Auto')).toBeVisible();
   await trail.to('Eliminar');

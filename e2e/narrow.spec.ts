@@ -92,7 +92,7 @@ for (const size of SIZES) {
 
       // The notice leaves the add button free, and the row shows the whole make and model.
       await expectOnTop(page.getByRole('button', { name: 'Agregar auto' }));
-      const row = page.getByRole('button', { name: `Editar ${plates}` });
+      const row = page.getByRole('button', { name: plates });
       await expectWithinWidth(page, row);
       await expect(row).toContainText('Volkswagen -Jetta');
       await expectNotCut(row);

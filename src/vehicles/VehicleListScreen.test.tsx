@@ -33,14 +33,16 @@ const open = (mock: MockLink.MockedResponse) =>
 
 it('lists each vehicle with its dark default or uploaded picture', async () => {
   open(vehiclesMock([SENTRA, HILUX]));
-  const first = await screen.findByRole('button', { name: 'Editar ABC-123' });
-  const second = screen.getByRole('button', { name: 'Editar PKP-9' });
+  const first = await screen.findByRole('button', { name: /ABC-123/ });
+  const second = screen.getByRole('button', { name: /PKP-9/ });
   expect(screen.getByText('Mis Autos')).toBeOnTheScreen();
 
   expect(within(first).getByText('Nissan -Sentra')).toBeOnTheScreen();
   expect(within(first).getByText('Año 2020')).toBeOnTheScreen();
   expect(within(first).getByText('ABC-123')).toBeOnTheScreen();
   expect(within(first).getByText('Color Rojo')).toBeOnTheScreen();
+  // A screen reader says what the row shows, in the same order.
+  expect(first).toHaveAccessibleName('Nissan -Sentra, Año 2020, ABC-123, Color Rojo');
   expect(within(first).getByTestId('vehicle-row-picture').props.source).toEqual({
     uri: DIR + 'car_greyDark.png',
   });
@@ -54,7 +56,7 @@ it('lists each vehicle with its dark default or uploaded picture', async () => {
 
 it('opens a vehicle with the ids of its make, model, type and colour', async () => {
   const { navigation } = open(vehiclesMock([SENTRA]));
-  fireEvent.press(await screen.findByRole('button', { name: 'Editar ABC-123' }));
+  fireEvent.press(await screen.findByRole('button', { name: /ABC-123/ }));
   expect(navigation.navigated).toEqual([
     {
       route: 'detailVehicle',

@@ -16,10 +16,15 @@ export type VehicleRowData = {
 export function VehicleRow({ vehicle, onPress }: { vehicle: VehicleRowData; onPress: () => void }) {
   const picture = displayVehiclePicture(vehicle.profilePictureUrl);
   const plate = vehicle.plate ?? '';
+  const name = `${vehicle.manufacturerName ?? ''} -${vehicle.modelName ?? ''}`;
+  const year = 'Año ' + (vehicle.year ?? '');
+  const color = 'Color ' + (vehicle.colorName ?? '');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Editar ${plate}`}
+      // What the row shows, in its order, so that a screen reader says what the eye reads.
+      accessibilityLabel={`${name}, ${year}, ${plate}, ${color}`}
+      accessibilityHint="Abre el auto para editarlo"
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -30,13 +35,13 @@ export function VehicleRow({ vehicle, onPress }: { vehicle: VehicleRowData; onPr
       )}
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1}>
-          {`${vehicle.manufacturerName ?? ''} -${vehicle.modelName ?? ''}`}
+          {name}
         </Text>
-        <Text style={styles.detail}>{'Año ' + (vehicle.year ?? '')}</Text>
+        <Text style={styles.detail}>{year}</Text>
       </View>
       <View style={styles.right}>
         <Text style={styles.plate}>{plate}</Text>
-        <Text style={styles.detail}>{'Color ' + (vehicle.colorName ?? '')}</Text>
+        <Text style={styles.detail}>{color}</Text>
       </View>
     </Pressable>
   );

@@ -13,9 +13,10 @@ export const palette = {
   field: '#F1F4F6',
   border: '#D5DDE2',
   divider: '#E3E8EB',
-  /** Light grey of values that cannot be changed, and of picture borders. */
+  /** Light grey of picture borders. */
   lightGray: colors.lightGray,
-  readOnlyText: '#9AA3A9',
+  /** Grey of values that cannot be changed, still readable (5:1 on white). */
+  readOnlyText: '#646F75',
   mutedText: '#6B777E',
   bodyText: '#4A565E',
   placeholder: '#8A949B',
