@@ -6,7 +6,8 @@ export const signinStyles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   logoArea: { flex: 1, minHeight: 180, justifyContent: 'center' },
   form: {
-    paddingHorizontal: 28,
+    // A share of the width, so a narrow or zoomed window keeps room for the fields.
+    paddingHorizontal: '7%',
     paddingBottom: 40,
     width: '100%',
     maxWidth: 480,
@@ -31,13 +32,14 @@ export const signinStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.45)',
   },
-  phoneInput: { flex: 1 },
+  // Without a minimum of 0 a browser keeps the field at its own default width, past the edge.
+  phoneInput: { flex: 1, minWidth: 0, paddingHorizontal: 14 },
   codeInput: { textAlign: 'center', fontSize: 20 },
   codeTyped: { letterSpacing: 6 },
   pill: {
     height: 50,
-    minWidth: 78,
-    paddingHorizontal: 16,
+    minWidth: 64,
+    paddingHorizontal: 12,
     borderRadius: 25,
     marginRight: 10,
     backgroundColor: '#fff',

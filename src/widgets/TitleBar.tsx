@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentProps, useState } from 'react';
+import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextLogo } from './TextLogo';
@@ -41,6 +41,8 @@ export interface TitleBarProps {
 }
 
 const BAR_HEIGHT = 56;
+const LOGO_WIDTH = 150;
+const LOGO_HEIGHT = 55;
 const ICON_SIZE = 26;
 
 /** The header band at the top of a screen: a left button, the logo or a title, an optional right button. */
@@ -55,6 +57,10 @@ export function TitleBar({
 }: TitleBarProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  // The logo shrinks to the room between the buttons (a narrow or zoomed window), never over them.
+  const [middleWidth, setMiddleWidth] = useState(LOGO_WIDTH);
+  const onMiddleLayout = (e: LayoutChangeEvent) => setMiddleWidth(e.nativeEvent.layout.width);
+  const logoWidth = Math.min(LOGO_WIDTH, middleWidth);
   const onPrimary = primaryHeader
     ? () => navigation.dispatch(DrawerActions.openDrawer())
     : primaryFunction;
@@ -79,9 +85,9 @@ export function TitleBar({
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.middle}>
+      <View style={styles.middle} onLayout={onMiddleLayout}>
         {image ? (
-          <TextLogo width={150} height={55} />
+          <TextLogo width={logoWidth} height={(LOGO_HEIGHT * logoWidth) / LOGO_WIDTH} />
         ) : (
           <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
             {text}
@@ -123,6 +129,12 @@ const styles = StyleSheet.create({
   },
   side: { width: 48, alignItems: 'center', justifyContent: 'center' },
   button: { padding: spacing.sm, borderRadius: 24 },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  middle: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
 });
