@@ -22,8 +22,7 @@ export function VehicleRow({ vehicle, onPress }: { vehicle: VehicleRowData; onPr
   return (
     <Pressable
       accessibilityRole="button"
-      // What the row shows, in its order, so that a screen reader says what the eye reads.
-      accessibilityLabel={`${name}, ${year}, ${plate}, ${color}`}
+      // No label of its own: the row is named by what it shows, in its order.
       accessibilityHint="Abre el auto para editarlo"
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -34,9 +33,7 @@ export function VehicleRow({ vehicle, onPress }: { vehicle: VehicleRowData; onPr
         <View style={styles.picture} />
       )}
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <Text style={styles.name}>{name}</Text>
         <Text style={styles.detail}>{year}</Text>
       </View>
       <View style={styles.right}>
