@@ -75,6 +75,8 @@ test('from the sign-in screen to a saved vehicle with the keyboard alone', async
   await trail.to('He leído y acepto los Términos');
   await keys.press('Enter');
   await expect(page.getByText('Términos y Condiciones')).toBeVisible();
+  // A new screen takes the focus at its title, not at the top of the page.
+  await expect.poll(() => focusedName(page)).toBe('Términos y Condiciones');
   await trail.to('He leído los términos');
   await keys.press('Enter');
   await expect(page.getByRole('checkbox', { name: 'Acepto los términos' })).toBeChecked();
@@ -122,6 +124,13 @@ test('from the sign-in screen to a saved vehicle with the keyboard alone', async
   await trail.to('Modelo');
   await keys.type('Sentra');
   await expect(model).not.toHaveValue('');
+  // The focus ring shows on a dark swatch too.
+  await trail.to('Color Negro');
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!);
+    return { style: style.outlineStyle, color: style.outlineColor, width: style.outlineWidth };
+  });
+  expect(ring).toEqual({ style: 'solid', color: 'rgb(0, 77, 113)', width: '3px' });
   await trail.to('Año');
   await keys.type('2019');
   await expect(page.getByLabel('Año', { exact: true })).toHaveValue('2019');

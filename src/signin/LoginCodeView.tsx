@@ -3,6 +3,11 @@ import { Button } from 'react-native-paper';
 
 import { keyActivation } from '../widgets/keyActivation';
 import { LogoBanner } from '../widgets/LogoBanner';
+import {
+  FOCUSABLE_TITLE,
+  TITLE_FOCUS_STYLE,
+  useScreenTitleFocus,
+} from '../widgets/useScreenTitleFocus';
 import { placeholderColor, signinStyles as s } from './signinStyles';
 
 interface Props {
@@ -16,13 +21,19 @@ interface Props {
 
 /** The SMS code entry of the sign-in screen. */
 export function LoginCodeView(p: Props) {
+  const titleRef = useScreenTitleFocus<Text>();
   return (
     <>
       <View style={s.logoArea}>
         <LogoBanner />
       </View>
       <View style={s.form}>
-        <Text style={s.title} accessibilityRole="header">
+        <Text
+          ref={titleRef}
+          {...FOCUSABLE_TITLE}
+          style={[s.title, TITLE_FOCUS_STYLE]}
+          accessibilityRole="header"
+        >
           Ingresa Código de Verificación SMS{' '}
         </Text>
         <Text style={s.subtitle}>Se envió el mensaje a {p.phone}</Text>

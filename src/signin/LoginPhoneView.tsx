@@ -3,6 +3,11 @@ import { Button } from 'react-native-paper';
 
 import { keyActivation } from '../widgets/keyActivation';
 import { LogoBanner } from '../widgets/LogoBanner';
+import {
+  FOCUSABLE_TITLE,
+  TITLE_FOCUS_STYLE,
+  useScreenTitleFocus,
+} from '../widgets/useScreenTitleFocus';
 import { PHONE_MAX_LENGTH } from './phoneSignIn';
 import { placeholderColor, signinStyles as s } from './signinStyles';
 import { TermsCheckbox } from './TermsCheckbox';
@@ -21,13 +26,19 @@ interface Props {
 
 /** The number entry of the sign-in screen: dialling code, number, terms and "Siguiente". */
 export function LoginPhoneView(p: Props) {
+  const titleRef = useScreenTitleFocus<Text>();
   return (
     <>
       <View style={s.logoArea}>
         <LogoBanner />
       </View>
       <View style={s.form}>
-        <Text style={s.title} accessibilityRole="header">
+        <Text
+          ref={titleRef}
+          {...FOCUSABLE_TITLE}
+          style={[s.title, TITLE_FOCUS_STYLE]}
+          accessibilityRole="header"
+        >
           Ingresa tu Número de Teléfono
         </Text>
         <View style={s.row}>

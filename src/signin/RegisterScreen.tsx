@@ -20,6 +20,11 @@ import { identity } from '../platform/identity';
 import { BrandGradient } from '../widgets/BrandGradient';
 import { globalStyles } from '../widgets/globalStyles';
 import { Spinner } from '../widgets/Spinner';
+import {
+  FOCUSABLE_TITLE,
+  TITLE_FOCUS_STYLE,
+  useScreenTitleFocus,
+} from '../widgets/useScreenTitleFocus';
 import { identityFailureText } from './phoneSignIn';
 import { RegisterField } from './RegisterField';
 import {
@@ -43,6 +48,7 @@ export function RegisterScreen() {
   const setReduxProp = useSetReduxProp();
   const { height } = useWindowDimensions();
   const [createUser] = useMutation(CREATE_USER_MUTATION);
+  const titleRef = useScreenTitleFocus<Text>();
 
   const [name, setName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -104,7 +110,12 @@ export function RegisterScreen() {
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
-            <Text style={globalStyles.titleRegister} accessibilityRole="header">
+            <Text
+              ref={titleRef}
+              {...FOCUSABLE_TITLE}
+              style={[globalStyles.titleRegister, TITLE_FOCUS_STYLE]}
+              accessibilityRole="header"
+            >
               Registro de Cuenta{' '}
             </Text>
             <RegisterField

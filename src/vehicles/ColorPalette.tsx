@@ -58,11 +58,13 @@ export function ColorPalette({
               accessibilityLabel={`Color ${labels?.[index] ?? hex}`}
               accessibilityState={{ selected }}
               onPress={() => press(hex)}
-              style={({ pressed }) => [
+              style={(state) => [
                 styles.swatch,
                 { backgroundColor: hex },
                 selected && styles.selected,
-                pressed && styles.pressed,
+                state.pressed && styles.pressed,
+                // The web's own ring vanishes on dark swatches: a brand ring outside the swatch.
+                (state as { focused?: boolean }).focused && styles.focused,
               ]}
             >
               {selected ? icon : null}
@@ -94,4 +96,10 @@ const styles = StyleSheet.create({
   },
   selected: { transform: [{ scale: 1.12 }] },
   pressed: { opacity: 0.7 },
+  focused: {
+    outlineColor: palette.brand,
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineOffset: 2,
+  },
 });

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextLogo } from './TextLogo';
 import { colors, spacing } from './theme';
+import { FOCUSABLE_TITLE, TITLE_FOCUS_STYLE, useScreenTitleFocus } from './useScreenTitleFocus';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -61,12 +62,13 @@ export function TitleBar({
   const [middleWidth, setMiddleWidth] = useState(LOGO_WIDTH);
   const onMiddleLayout = (e: LayoutChangeEvent) => setMiddleWidth(e.nativeEvent.layout.width);
   const logoWidth = Math.min(LOGO_WIDTH, middleWidth);
+  const titleRef = useScreenTitleFocus<View>();
   const onPrimary = primaryHeader
     ? () => navigation.dispatch(DrawerActions.openDrawer())
     : primaryFunction;
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top, minHeight: BAR_HEIGHT + insets.top }]}>
       <StatusBar style="light" />
       <View style={styles.side}>
         {primaryIcon ? (
@@ -87,9 +89,17 @@ export function TitleBar({
       </View>
       <View style={styles.middle} onLayout={onMiddleLayout}>
         {image ? (
-          <TextLogo width={logoWidth} height={(LOGO_HEIGHT * logoWidth) / LOGO_WIDTH} />
+          <View ref={titleRef} {...FOCUSABLE_TITLE} style={TITLE_FOCUS_STYLE}>
+            <TextLogo width={logoWidth} height={(LOGO_HEIGHT * logoWidth) / LOGO_WIDTH} />
+          </View>
         ) : (
-          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          <Text
+            ref={titleRef as never}
+            {...FOCUSABLE_TITLE}
+            accessibilityRole="header"
+            style={[styles.title, TITLE_FOCUS_STYLE]}
+            numberOfLines={2}
+          >
             {text}
           </Text>
         )}
@@ -136,5 +146,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  title: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
 });
