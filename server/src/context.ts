@@ -5,6 +5,7 @@
  * `ServerContext`. Areas talk to each other only through the services named here.
  */
 import type { Config } from './config.js';
+import type { BookedStatus } from './api/orders/statuses.js';
 import type { Db } from './db/index.js';
 
 /** The claims of a verified ID token. */
@@ -34,9 +35,7 @@ export interface PaymentsService {
   consumeToken(tokenId: string): Promise<CardTokenInfo | null>;
 }
 
-/** Order operations that the washer side (console, autopilot, chat) needs; GraphQL owns the rules. */
-export type OrderStatus =
-  'scheduled' | 'searching' | 'on_progress' | 'washed' | 'completed' | 'cancelled';
+/** Order operations that the washer side (console, autopilot, chat) needs. */
 
 export interface OrderParties {
   orderId: string;
@@ -56,7 +55,7 @@ export interface OrdersService {
    * Moves an order under way to `status`; refused for a cancelled or completed order and, when
    * `expected` is given, unless the order is still in that status.
    */
-  setStatus(orderId: string, status: OrderStatus, expected?: OrderStatus): Promise<void>;
+  setStatus(orderId: string, status: BookedStatus, expected?: BookedStatus): Promise<void>;
   setPhotos(
     orderId: string,
     photos: { beforeImageUrl?: string; afterImageUrl?: string },
@@ -65,7 +64,7 @@ export interface OrdersService {
   finalCharge(
     orderId: string,
     succeed?: boolean,
-    expected?: OrderStatus,
+    expected?: BookedStatus,
   ): Promise<{ paid: boolean }>;
   listWashers(): Promise<{ id: string; name: string; rating: number }[]>;
 }

@@ -6,7 +6,7 @@ import { buildSchema, type DocumentNode, type OperationDefinitionNode, validate 
 import * as documents from './documents';
 
 const schema = buildSchema(
-  readFileSync(join(__dirname, '../../server/src/graphql/schema.graphql'), 'utf8'),
+  readFileSync(join(__dirname, '../../server/src/api/graphql/schema.graphql'), 'utf8'),
 );
 
 const all = Object.entries(documents) as [string, DocumentNode][];

@@ -7,9 +7,9 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider as ReduxProvider } from 'react-redux';
 
 import { createApolloClient } from '../api/client';
-import { AuthSwitch } from '../navigation/AuthSwitch';
-import { DrawerNav } from '../navigation/DrawerNav';
-import { AlertHost } from '../platform/AlertHost';
+import { AuthSwitch } from './navigators/AuthSwitch';
+import { DrawerNav } from './navigators/DrawerNav';
+import { AlertHost } from '../platform/alerts/AlertHost';
 import { identity } from '../platform/identity';
 import { messaging } from '../platform/messaging';
 import { settings } from '../settings';
@@ -20,6 +20,7 @@ import { NoticeBar } from './NoticeBar';
 import { OfflineNotice } from './OfflineNotice';
 import { registerDeviceToken } from './registerDeviceToken';
 import { type AppStore, createAppStore, selectSnackbarMessage, setReduxProp } from './store';
+import { useWorldAddress } from './navigators/useWorldAddress';
 
 let shared: { store: AppStore; client: ApolloClient } | undefined;
 
@@ -68,6 +69,8 @@ export default function AppShell({
     if (userReports > 0) void registerDeviceToken(client, messaging);
   }, [userReports, client]);
 
+  const address = useWorldAddress(loggedIn);
+
   const closeSnackbar = useCallback(
     () => store.dispatch(setReduxProp({ prop: 'snackbarMessage', value: '' })),
     [store],
@@ -81,7 +84,11 @@ export default function AppShell({
             {loggedIn === undefined ? (
               <Spinner size="large" />
             ) : (
-              <NavigationContainer key={loggedIn ? 'app' : 'auth'} documentTitle={DOCUMENT_TITLE}>
+              <NavigationContainer
+                key={loggedIn ? 'app' : 'auth'}
+                documentTitle={DOCUMENT_TITLE}
+                {...address}
+              >
                 {loggedIn ? <DrawerNav /> : <AuthSwitch />}
               </NavigationContainer>
             )}

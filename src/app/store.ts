@@ -1,43 +1,18 @@
-import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 
-/** The one action type of the store. */
-export const SET_REDUX_PROP = 'set_redux_prop';
+import { reduxStates } from '../widgets/reduxStates';
 
-export interface ReduxStates {
-  snackbarMessage: string;
-  [prop: string]: unknown;
-}
+export {
+  initialReduxStates,
+  reduxStates,
+  SET_REDUX_PROP,
+  setReduxProp,
+  type ReduxStates,
+  type SetReduxPropAction,
+  type SetReduxPropPayload,
+} from '../widgets/reduxStates';
 
-export interface SetReduxPropPayload {
-  prop: string;
-  value: unknown;
-}
-
-export interface SetReduxPropAction extends UnknownAction {
-  type: typeof SET_REDUX_PROP;
-  payload: SetReduxPropPayload;
-}
-
-export const initialReduxStates: ReduxStates = { snackbarMessage: '' };
-
-/** Builds the action that sets one property of `reduxStates`. */
-export function setReduxProp({ prop, value }: SetReduxPropPayload): SetReduxPropAction {
-  return { type: SET_REDUX_PROP, payload: { prop, value } };
-}
-
-function isSetReduxProp(action: { type: string }): action is SetReduxPropAction {
-  return action.type === SET_REDUX_PROP;
-}
-
-/** A flat record of named properties; `set_redux_prop` replaces one of them, every other action leaves it. */
-export function reduxStates(
-  state: ReduxStates = initialReduxStates,
-  action: { type: string },
-): ReduxStates {
-  if (!isSetReduxProp(action)) return state;
-  return { ...state, [action.payload.prop]: action.payload.value };
-}
-
+/** The app's store, over the `reduxStates` slice that screens post to through `useNotice`. */
 export function createAppStore() {
   return configureStore({
     reducer: { reduxStates },

@@ -9,6 +9,7 @@ import { TitleBar } from '../widgets/TitleBar';
 import { AccountCheckError } from './AccountCheckError';
 import { useHomeDeviceToken } from './HomeDeviceToken';
 import { useAccountCheck } from './useAccountCheck';
+import { colors } from '../widgets/tokens';
 
 /** The first screen of the signed-in world. It checks that the signed-in number has an account. */
 export function HomeScreen() {
@@ -42,7 +43,12 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   content: { flex: 1 },
 });

@@ -42,6 +42,11 @@ export interface Alerts {
 export interface BackButton {
   /** Registers a handler for the system's Back; it returns true when it consumed the press. */
   add(handler: () => boolean): () => void;
+  /**
+   * Web: while on, the browser's Back and Forward move through the navigation's own history entries
+   * (its addresses) instead of being handed to the handlers. Phones: nothing changes.
+   */
+  followNavigationHistory(on: boolean): void;
 }
 
 export interface Linking {

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Country } from './countries';
+import { colors } from '../widgets/tokens';
 
 export const COUNTRY_ROW_HEIGHT = 54;
 
@@ -34,10 +35,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d0d7dc',
-    backgroundColor: '#fff',
+    borderBottomColor: colors.hairline,
+    backgroundColor: colors.white,
   },
-  pressed: { backgroundColor: '#e6f4fb' },
-  name: { flex: 1, fontSize: 16, color: '#1c313a' },
-  code: { fontSize: 16, fontWeight: 'bold', color: '#004D71', marginLeft: 12 },
+  pressed: { backgroundColor: colors.pressedTint },
+  name: { flex: 1, fontSize: 16, color: colors.slate },
+  code: { fontSize: 16, fontWeight: 'bold', color: colors.brand, marginLeft: 12 },
 });

@@ -9,6 +9,7 @@ import { TitleBar } from '../widgets/TitleBar';
 import { buildCountryList, type Country, filterCountries } from './countries';
 import { CountryRow } from './CountryRow';
 import { receivedCountryCode, receivedPhone } from './loginParams';
+import { colors } from '../widgets/tokens';
 
 let allCountries: Country[] | null = null;
 function countries(): Country[] {
@@ -54,7 +55,7 @@ export function CountryScreen() {
           value={query}
           onChangeText={setQuery}
           placeholder="Buscar país o código"
-          placeholderTextColor="#7b8a93"
+          placeholderTextColor={colors.mutedText}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
@@ -76,15 +77,15 @@ export function CountryScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  searchBox: { padding: 12, backgroundColor: '#004D71' },
+  root: { flex: 1, backgroundColor: colors.white },
+  searchBox: { padding: 12, backgroundColor: colors.brand },
   search: {
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 18,
     fontSize: 16,
-    color: '#1c313a',
-    backgroundColor: '#fff',
+    color: colors.slate,
+    backgroundColor: colors.white,
   },
-  empty: { padding: 24, textAlign: 'center', color: '#7b8a93', fontSize: 15 },
+  empty: { padding: 24, textAlign: 'center', color: colors.mutedText, fontSize: 15 },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { backButton } from '../platform/backButton';
 import { identity, type IdentityUser, type PhoneConfirmation } from '../platform/identity';
-import { IdentityError } from '../platform/identityErrors';
+import { IdentityError } from '../platform/identity/identityErrors';
 import { renderScreen } from '../test-utils';
 import { LoginScreen } from './LoginScreen';
 

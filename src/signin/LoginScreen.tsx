@@ -1,13 +1,13 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
 
-import { useSetReduxProp } from '../app/useSetReduxProp';
 import type { AuthParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
 import { identity, type IdentityUser, type PhoneConfirmation } from '../platform/identity';
 import { BrandGradient } from '../widgets/BrandGradient';
+import { useNotice } from '../widgets/useNotice';
 import { LoginCodeView } from './LoginCodeView';
 import { LoginPhoneView } from './LoginPhoneView';
 import { loginStart } from './loginParams';
@@ -23,7 +23,7 @@ import { signinStyles as s } from './signinStyles';
 export function LoginScreen() {
   const route = useRoute<RouteProp<AuthParamList, 'login'>>();
   const navigateTo = useNavigateTo();
-  const setReduxProp = useSetReduxProp();
+  const notice = useNotice();
   const [start] = useState(() => loginStart(route.params));
 
   const [phone, setPhone] = useState(start.phone);
@@ -33,11 +33,6 @@ export function LoginScreen() {
   const [confirmResult, setConfirmResult] = useState<PhoneConfirmation | null>(null);
   const [codeInput, setCodeInput] = useState('');
   const [user, setUser] = useState<IdentityUser | null>(null);
-
-  const notice = useCallback(
-    (value: string) => setReduxProp({ prop: 'snackbarMessage', value }),
-    [setReduxProp],
-  );
 
   // Back on the code view returns to the number; on the number view it is left to the system.
   const pending = useRef(false);

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { colors } from '../widgets/tokens';
 
 interface Props extends Pick<
   TextInputProps,
@@ -19,7 +20,7 @@ export function RegisterField({ label, ...input }: Props) {
       <TextInput
         {...input}
         style={styles.input}
-        placeholderTextColor="rgba(255,255,255,0.6)"
+        placeholderTextColor={colors.white60}
         accessibilityLabel={label}
         autoCorrect={false}
       />
@@ -29,13 +30,13 @@ export function RegisterField({ label, ...input }: Props) {
 
 const styles = StyleSheet.create({
   field: { marginTop: 22 },
-  label: { color: '#fff', fontWeight: 'bold', fontSize: 16, marginBottom: 4 },
+  label: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginBottom: 4 },
   input: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 17,
     paddingVertical: 8,
     paddingHorizontal: 2,
     borderBottomWidth: 1.5,
-    borderBottomColor: '#fff',
+    borderBottomColor: colors.white,
   },
 });

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CREATE_USER_MUTATION, CURRENT_USER_QUERY } from '../api/documents';
 import { alerts } from '../platform/alerts';
 import { identity } from '../platform/identity';
-import { IdentityError } from '../platform/identityErrors';
+import { IdentityError } from '../platform/identity/identityErrors';
 import { renderScreen } from '../test-utils';
 import { RegisterScreen } from './RegisterScreen';
 

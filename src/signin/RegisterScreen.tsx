@@ -13,13 +13,13 @@ import {
 
 import { CREATE_USER_MUTATION, CURRENT_USER_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
-import { useSetReduxProp } from '../app/useSetReduxProp';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { alerts } from '../platform/alerts';
 import { identity } from '../platform/identity';
 import { BrandGradient } from '../widgets/BrandGradient';
 import { globalStyles } from '../widgets/globalStyles';
 import { Spinner } from '../widgets/Spinner';
+import { useNotice } from '../widgets/useNotice';
 import {
   FOCUSABLE_TITLE,
   TITLE_FOCUS_STYLE,
@@ -35,6 +35,7 @@ import {
   MISSING_DATA_MESSAGE,
   NAME_MAX_LENGTH,
 } from './registerForm';
+import { colors } from '../widgets/tokens';
 
 const ALERT_TITLE = 'Registro de Cuenta';
 
@@ -45,7 +46,7 @@ function showAlert(message: string) {
 /** Creates the server account of a signed-in phone number: name, last name and e-mail. */
 export function RegisterScreen() {
   const navigateTo = useNavigateTo();
-  const setReduxProp = useSetReduxProp();
+  const notice = useNotice();
   const { height } = useWindowDimensions();
   const [createUser] = useMutation(CREATE_USER_MUTATION);
   const titleRef = useScreenTitleFocus<Text>();
@@ -80,7 +81,7 @@ export function RegisterScreen() {
           refetchQueries: [{ query: CURRENT_USER_QUERY }],
         });
       } catch (error) {
-        setReduxProp({ prop: 'snackbarMessage', value: errorText(error) });
+        notice(errorText(error));
         return;
       }
       navigateTo('home', { redirected: 1 });
@@ -176,7 +177,12 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   scroll: { flexGrow: 1, justifyContent: 'center' },
   column: {
     paddingHorizontal: 32,

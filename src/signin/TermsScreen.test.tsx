@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { backButton } from '../platform/backButton';
 import { identity } from '../platform/identity';
-import { WebPage } from '../platform/WebPage';
+import { WebPage } from '../platform/webView';
 import { settings } from '../settings';
 import { renderScreen } from '../test-utils';
 import { LoginScreen } from './LoginScreen';
@@ -10,7 +10,7 @@ import { TermsScreen } from './TermsScreen';
 
 jest.mock('../platform/backButton');
 jest.mock('../platform/identity');
-jest.mock('../platform/WebPage');
+jest.mock('../platform/webView');
 
 let backHandlers: (() => boolean)[];
 

@@ -6,11 +6,12 @@ import { Button } from 'react-native-paper';
 import type { AuthParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
-import { WebPage } from '../platform/WebPage';
+import { WebPage } from '../platform/webView';
 import { settings } from '../settings';
 import { TitleBar } from '../widgets/TitleBar';
 import { isTrue, receivedPhone } from './loginParams';
 import { signinStyles } from './signinStyles';
+import { colors } from '../widgets/tokens';
 
 /** The terms and conditions page; returns to the sign-in screen with the number and the tick. */
 export function TermsScreen() {
@@ -54,13 +55,13 @@ export function TermsScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1 },
   foot: {
     paddingHorizontal: 24,
     paddingVertical: 14,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d0d7dc',
+    borderTopColor: colors.hairline,
   },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { colors } from '../widgets/tokens';
 
 /** Looks shared by the sign-in views drawn on the brand gradient. */
 export const signinStyles = StyleSheet.create({
@@ -14,23 +15,29 @@ export const signinStyles = StyleSheet.create({
     alignSelf: 'center',
   },
   title: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 22,
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 20,
   },
-  subtitle: { color: '#fff', fontSize: 15, textAlign: 'center', marginBottom: 16, opacity: 0.9 },
+  subtitle: {
+    color: colors.white,
+    fontSize: 15,
+    textAlign: 'center',
+    marginBottom: 16,
+    opacity: 0.9,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     height: 50,
     borderRadius: 25,
     paddingHorizontal: 20,
     fontSize: 17,
-    color: '#fff',
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    color: colors.white,
+    backgroundColor: colors.white18,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.45)',
+    borderColor: colors.white45,
   },
   // Without a minimum of 0 a browser keeps the field at its own default width, past the edge.
   phoneInput: { flex: 1, minWidth: 0, paddingHorizontal: 14 },
@@ -42,19 +49,19 @@ export const signinStyles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 25,
     marginRight: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { color: '#004D71', fontSize: 17, fontWeight: 'bold' },
+  pillText: { color: colors.brand, fontSize: 17, fontWeight: 'bold' },
   termsRow: { marginTop: 18, marginBottom: 26 },
-  link: { color: '#fff', fontSize: 15, textDecorationLine: 'underline' },
+  link: { color: colors.white, fontSize: 15, textDecorationLine: 'underline' },
   linkArea: { flexShrink: 1, paddingVertical: 6 },
   centeredLink: { alignSelf: 'center', marginTop: 22, padding: 6 },
   disabled: { opacity: 0.5 },
-  button: { borderRadius: 25, backgroundColor: '#1c313a' },
+  button: { borderRadius: 25, backgroundColor: colors.slate },
   buttonContent: { height: 50 },
-  buttonLabel: { fontSize: 17, fontWeight: 'bold', color: '#fff' },
+  buttonLabel: { fontSize: 17, fontWeight: 'bold', color: colors.white },
 });
 
-export const placeholderColor = 'rgba(255,255,255,0.7)';
+export const placeholderColor = colors.white70;

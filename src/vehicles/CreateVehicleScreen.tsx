@@ -1,18 +1,17 @@
-import { useMutation } from '@apollo/client/react';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ALL_VEHICLES_QUERY, CREATE_VEHICLE_MUTATION } from '../api/documents';
-import { useSetReduxProp } from '../app/useSetReduxProp';
 import type { AppParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
 import { TitleBar } from '../widgets/TitleBar';
+import { useNotice } from '../widgets/useNotice';
 import { defaultPicturePreview } from '../widgets/vehiclePicture';
 import { CataloguePicker } from './CataloguePicker';
 import { CheckMark } from './CheckMark';
+import { useCreateVehicle } from './data';
 import { FormSection } from './FormSection';
 import { formStyles } from './formStyles';
 import { getContrastColor } from './getContrastColor';
@@ -30,6 +29,7 @@ import {
   type Id,
 } from './vehicleForm';
 import { yearOptions } from './yearOptions';
+import { colors } from '../widgets/tokens';
 
 const INITIAL_TYPE = '1';
 const INITIAL_MANUFACTURER = '101';
@@ -40,8 +40,8 @@ export function CreateVehicleScreen() {
   const [{ userId, home }] = useState(() => ({ userId: params?.userId, home: params?.home }));
   const navigation = useNavigation();
   const navigateTo = useNavigateTo();
-  const setReduxProp = useSetReduxProp();
-  const [createVehicle] = useMutation(CREATE_VEHICLE_MUTATION);
+  const notice = useNotice();
+  const createVehicle = useCreateVehicle();
 
   const [type, setType] = useState(INITIAL_TYPE);
   const [manufacturer, setManufacturer] = useState(INITIAL_MANUFACTURER);
@@ -51,7 +51,7 @@ export function CreateVehicleScreen() {
   const [plate, setPlate] = useState('');
   const [selectedColorObject, setSelectedColorObject] = useState<{ id: Id }>({ id: 1 });
   const [selectedColor, setSelectedColor] = useState<number | string>(1);
-  const [checkmarkColor, setCheckmarkColor] = useState(() => getContrastColor('#7F7F7F'));
+  const [checkmarkColor, setCheckmarkColor] = useState(() => getContrastColor(colors.neutralPaint));
   const [imagePath, setImagePath] = useState('');
   const openImagePicker = useVehiclePhotoUpload(setImagePath);
 
@@ -79,8 +79,6 @@ export function CreateVehicleScreen() {
     setCheckmarkColor(getContrastColor(hex));
   };
 
-  const notice = (value: string) => setReduxProp({ prop: 'snackbarMessage', value });
-
   const onSubmit = () => {
     const form = { type, model, year, plate, colorId: selectedColorObject.id, imagePath };
     if (!isNewVehicleComplete(form)) {
@@ -89,7 +87,6 @@ export function CreateVehicleScreen() {
     }
     const sending = createVehicle({
       variables: createVehicleVariables(form, userId ?? ''),
-      refetchQueries: [{ query: ALL_VEHICLES_QUERY }],
     });
     setType(INITIAL_TYPE);
     setManufacturer(INITIAL_MANUFACTURER);

@@ -1,23 +1,18 @@
-import { useMutation } from '@apollo/client/react';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import {
-  ALL_VEHICLES_QUERY,
-  DELETE_VEHICLE_MUTATION,
-  UPDATE_VEHICLE_MUTATION,
-} from '../api/documents';
-import { useSetReduxProp } from '../app/useSetReduxProp';
 import type { AppParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { alerts } from '../platform/alerts';
 import { backButton } from '../platform/backButton';
 import { TitleBar } from '../widgets/TitleBar';
+import { useNotice } from '../widgets/useNotice';
 import { displayVehiclePicture } from '../widgets/vehiclePicture';
 import { CataloguePicker } from './CataloguePicker';
 import { CheckMark } from './CheckMark';
+import { useDeleteVehicle, useSaveVehicle } from './data';
 import { FormSection } from './FormSection';
 import { formStyles } from './formStyles';
 import { getContrastColor } from './getContrastColor';
@@ -33,6 +28,7 @@ import {
   updateVehicleVariables,
   type Id,
 } from './vehicleForm';
+import { colors } from '../widgets/tokens';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -51,16 +47,16 @@ export function EditVehicleScreen() {
   }));
   const navigation = useNavigation();
   const navigateTo = useNavigateTo();
-  const setReduxProp = useSetReduxProp();
-  const [updateVehicle] = useMutation(UPDATE_VEHICLE_MUTATION);
-  const [deleteVehicle] = useMutation(DELETE_VEHICLE_MUTATION);
+  const notice = useNotice();
+  const updateVehicle = useSaveVehicle();
+  const deleteVehicle = useDeleteVehicle();
 
   const [plate, setPlate] = useState(() => text(params?.plates));
   const [selectedColorObject, setSelectedColorObject] = useState<{ id: Id | null | undefined }>({
     id: vehicle.color,
   });
   const [selectedColor, setSelectedColor] = useState<number | string>(() => text(vehicle.color));
-  const [checkmarkColor, setCheckmarkColor] = useState(() => getContrastColor('#FFFFFF'));
+  const [checkmarkColor, setCheckmarkColor] = useState(() => getContrastColor(colors.white));
   const [profilePictureUrl, setProfilePictureUrl] = useState(() => text(params?.profile));
   const openImagePicker = useVehiclePhotoUpload(setProfilePictureUrl);
 
@@ -76,8 +72,6 @@ export function EditVehicleScreen() {
       [navigation],
     ),
   );
-
-  const notice = (value: string) => setReduxProp({ prop: 'snackbarMessage', value });
 
   const changeStates = (hex: string, color: ColorRecord) => {
     setSelectedColorObject(color);
@@ -100,7 +94,6 @@ export function EditVehicleScreen() {
     }
     updateVehicle({
       variables: updateVehicleVariables(edited),
-      refetchQueries: [{ query: ALL_VEHICLES_QUERY }],
     }).then(
       () => {
         notice('Los cambios a tu auto han sido guardados');
@@ -121,7 +114,6 @@ export function EditVehicleScreen() {
           onPress: () => {
             deleteVehicle({
               variables: { id: String(vehicle.vehicleId) },
-              refetchQueries: [{ query: ALL_VEHICLES_QUERY }],
             }).then(
               () => {
                 notice('Tu auto ha sido eliminado');

@@ -1,19 +1,18 @@
-import { useQuery } from '@apollo/client/react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { ALL_VEHICLES_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { globalStyles } from '../widgets/globalStyles';
 import { TitleBar } from '../widgets/TitleBar';
+import { useVehicleList } from './data';
 import { VehicleRow } from './VehicleRow';
 import { palette } from './palette';
 
 /** The signed-in user's vehicles; a row opens the vehicle, the add button the creation form. */
 export function VehicleListScreen() {
   const navigateTo = useNavigateTo();
-  const { data, loading, error } = useQuery(ALL_VEHICLES_QUERY, { fetchPolicy: 'cache-first' });
+  const { data, loading, error } = useVehicleList();
 
   if (error) {
     return (

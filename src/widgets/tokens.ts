@@ -22,6 +22,43 @@ export const colors = {
   gray: 'gray',
   lightGray: '#D3D3D3',
   divider: '#E0E0E0',
+  /** Secondary text on white: empty lists, hints. */
+  mutedText: '#7b8a93',
+  /** Thin separators between rows and above bottom bars. */
+  hairline: '#d0d7dc',
+  /** A row being pressed on white. */
+  pressedTint: '#e6f4fb',
+  /** The brand blue, faint: the pressed button of a dialog, the selected menu entry. */
+  brandTint: 'rgba(0, 77, 113, 0.12)',
+  /** The dimmed page behind a dialog. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
+  /** See-through whites over the brand gradient: fills, rims and placeholders. */
+  white08: 'rgba(255,255,255,0.08)',
+  white18: 'rgba(255,255,255,0.18)',
+  white45: 'rgba(255,255,255,0.45)',
+  white60: 'rgba(255,255,255,0.6)',
+  white70: 'rgba(255,255,255,0.7)',
+  white85: 'rgba(255,255,255,0.85)',
+  /** The neutral grey paint a new vehicle starts with. */
+  neutralPaint: '#7F7F7F',
+} as const;
+
+/** Tones of the forms and lists of the vehicle screens. */
+export const formTones = {
+  /** Screen background behind the cards. */
+  canvas: '#F2F5F7',
+  /** Empty picture frames and disabled fields. */
+  well: '#EEF3F6',
+  field: '#F1F4F6',
+  border: '#D5DDE2',
+  divider: '#E3E8EB',
+  /** Grey of values that cannot be changed, still readable (5:1 on white). */
+  readOnlyText: '#646F75',
+  mutedText: '#6B777E',
+  bodyText: '#4A565E',
+  placeholder: '#8A949B',
+  pressed: '#F2F7FA',
+  swatchBorder: 'rgba(0,0,0,0.25)',
 } as const;
 
 /** Spacing scale, in density-independent pixels. */

@@ -7,30 +7,12 @@
  */
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
-import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
-import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
-import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import { runMigrations } from './migrate.js';
+import type { Db, Queryable, Row } from './types.js';
 
-export type Row = Record<string, unknown>;
-
-export interface Queryable {
-  query<T = Row>(sql: string, params?: unknown[]): Promise<T[]>;
-}
-
-export interface Db extends Queryable {
-  /** Drizzle over the same connection, for typed queries. */
-  orm: PgDatabase<PgQueryResultHKT>;
-  /** Runs `fn` in one transaction; it commits when `fn` resolves and rolls back when it throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
-  close(): Promise<void>;
-  /** "pglite" or "postgres". */
-  kind: 'pglite' | 'postgres';
-  /** Grows after every write made through this handle (transactions and non-SELECT statements). */
-  writeVersion(): number;
-}
+export type { Db, Queryable, Row } from './types.js';
 
 const READ_ONLY = /^\s*SELECT\b/i;
 
@@ -44,7 +26,6 @@ async function openPglite(config: Config): Promise<Db> {
   const db: Db = {
     kind: 'pglite',
     writeVersion: () => writes,
-    orm: drizzlePglite(client) as unknown as PgDatabase<PgQueryResultHKT>,
     async query<T = Row>(sql: string, params: unknown[] = []) {
       try {
         const res = await client.query<T>(sql, params);
@@ -109,7 +90,6 @@ async function openPostgres(config: Config): Promise<Db> {
   const db: Db = {
     kind: 'postgres',
     writeVersion: () => writes,
-    orm: drizzlePg(pool) as unknown as PgDatabase<PgQueryResultHKT>,
     async query<T = Row>(sql: string, params: unknown[] = []) {
       try {
         const res = await pool.query({ name: preparedName(sql), text: sql, values: params });

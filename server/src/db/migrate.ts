@@ -4,7 +4,7 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Db } from './index.js';
+import type { Db } from './types.js';
 
 export const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
 

@@ -4,30 +4,22 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { OrderStatus, ServerContext } from '../context.js';
-import { LocalIdentityService } from '../identity/service.js';
-import { ChatError, chatFor, postWasherMessage } from '../realtime/chatStore.js';
+import { BOOKED_STATUSES } from '../api/orders/statuses.js';
+import type { ServerContext } from '../context.js';
+import { LocalIdentityService } from '../standins/identity/service.js';
+import { ChatError, chatFor, postWasherMessage } from '../standins/realtime/chatStore.js';
 import {
   UPLOAD_ERRORS,
   UploadError,
   readSingleFile,
   uploadErrorHandler,
-} from '../uploads/multipartImage.js';
-import { NotAnImageError, defaultPictureUrl, storeImage } from '../uploads/storage.js';
+} from '../api/uploads/multipartImage.js';
+import { NotAnImageError, defaultPictureUrl, storeImage } from '../api/uploads/storage.js';
 import { listConsoleOrders } from './openOrders.js';
 
 export const DEFAULT_PICTURES = ['car', 'suv', 'pickup'].flatMap((k) =>
   ['black', 'white', 'greyDark'].map((c) => `${k}_${c}.png`),
 );
-
-const STATUSES = [
-  'scheduled',
-  'searching',
-  'on_progress',
-  'washed',
-  'completed',
-  'cancelled',
-] as const;
 
 class ConsoleError extends Error {}
 
@@ -100,12 +92,12 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/dev/api/orders/:id/status', async (req: WithOrder, reply) => {
-    const { status } = parse(z.object({ status: z.enum(STATUSES) }), req.body);
+    const { status } = parse(z.object({ status: z.enum(BOOKED_STATUSES) }), req.body);
     // "completed" runs the final charge, which only a washed order gets (see the charge below).
     if (status === 'completed') await mustBeWashed(req.params.id);
     await ctx.orders.setStatus(
       req.params.id,
-      status as OrderStatus,
+      status,
       status === 'completed' ? 'washed' : undefined,
     );
     return done(reply);

@@ -3,8 +3,9 @@
  * scheduled → searching (a washer assigned) → on_progress (photo before) → washed (photo after) →
  * completed (the final charge, decided by the order's card).
  */
+import { NEXT_WASH_STEP, isBooked } from '../api/orders/statuses.js';
 import type { ServerContext } from '../context.js';
-import { defaultPictureUrl } from '../uploads/storage.js';
+import { defaultPictureUrl } from '../api/uploads/storage.js';
 
 export interface Autopilot {
   /** Stops the clock and waits for a step under way. */
@@ -29,30 +30,30 @@ export function startAutopilot(
     // Ask again right before acting: the customer may have cancelled since the list was read.
     const now = await ctx.orders.parties(orderId);
     if (!now || now.status !== seen) return;
-    switch (seen) {
-      case 'scheduled': {
+    if (!isBooked(seen)) return;
+    const next = NEXT_WASH_STEP[seen];
+    if (!next) return;
+    switch (next) {
+      case 'searching': {
         if (washerId === null) {
           const washers = await ctx.orders.listWashers();
           if (washers.length === 0) return;
           await ctx.orders.assignWasher(orderId, washers[nextWasher++ % washers.length].id);
         }
-        await ctx.orders.setStatus(orderId, 'searching', 'scheduled');
         break;
       }
-      case 'searching':
-        await ctx.orders.setPhotos(orderId, { beforeImageUrl: picture('car_black.png') });
-        await ctx.orders.setStatus(orderId, 'on_progress', 'searching');
-        break;
       case 'on_progress':
-        await ctx.orders.setPhotos(orderId, { afterImageUrl: picture('car_greyDark.png') });
-        await ctx.orders.setStatus(orderId, 'washed', 'on_progress');
+        await ctx.orders.setPhotos(orderId, { beforeImageUrl: picture('car_black.png') });
         break;
       case 'washed':
-        await ctx.orders.finalCharge(orderId, undefined, 'washed');
+        await ctx.orders.setPhotos(orderId, { afterImageUrl: picture('car_greyDark.png') });
         break;
       default:
-        return;
+        break;
     }
+    // The final charge completes an order; every other step is a plain move from the status seen.
+    if (next === 'completed') await ctx.orders.finalCharge(orderId, undefined, seen);
+    else await ctx.orders.setStatus(orderId, next, seen);
     opts.log.info({ orderId, from: seen }, 'autopilot moved an order on');
   }
 

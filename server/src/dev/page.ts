@@ -2,6 +2,8 @@
  * The washer console page: plain HTML and a small script over the console API. Every value from the
  * server is put in the page as text (never as markup).
  */
+import { STATUS_LABELS } from '../api/orders/statuses.js';
+
 export const CONSOLE_PAGE = `<!doctype html>
 <html lang="es">
 <head>
@@ -88,8 +90,7 @@ export const CONSOLE_PAGE = `<!doctype html>
 <div id="notice" role="status"></div>
 <script>
 "use strict";
-const STATUS = { scheduled: "Agendado", searching: "Buscando", on_progress: "En Progreso",
-  washed: "Lavado", completed: "Terminado", cancelled: "Cancelado" };
+const STATUS = ${JSON.stringify(STATUS_LABELS)};
 // A wash is finished through the final charge, never by choosing "Terminado" in the list.
 const MOVES = Object.entries(STATUS).filter(([s]) => s !== "completed");
 let washers = [], pictures = [], chatOrder = null;

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { registerImageMultipart } from '../uploads/multipartImage.js';
+import { registerImageMultipart } from '../api/uploads/multipartImage.js';
 import { registerConsoleApi } from './api.js';
 import { type Autopilot, startAutopilot } from './autopilot.js';
 import { CONSOLE_PAGE } from './page.js';

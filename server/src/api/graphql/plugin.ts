@@ -1,0 +1,190 @@
+/**
+ * `/graphql`: the customer API on mercurius. Errors reach clients only as Spanish messages with a code;
+ * stack traces, SQL and field suggestions stay in the server log. Batching is off, query depth and size
+ * are bounded, and introspection is only open in development.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import {
+  GraphQLError,
+  NoSchemaIntrospectionCustomRule,
+  type ValidationContext,
+  type ValidationRule,
+} from 'graphql';
+import mercurius, { type MercuriusContext } from 'mercurius';
+import type { ServerContext } from '../../context.js';
+import { AccountIds, Caller, type GqlContext } from './caller.js';
+import { MESSAGES, UserError } from '../errors.js';
+import { buildResolvers } from './resolvers/index.js';
+import { refuseUnverifiedTokens } from './tokenCheck.js';
+
+export const SCHEMA_FILE = path.join(__dirname, 'schema.graphql');
+export const MAX_DEPTH = 10;
+export const MAX_FIELDS = 300;
+export const MAX_NESTING = 40;
+
+/** Bounds how many fields (aliases included) one document may select. */
+function maxFieldsRule(max: number): ValidationRule {
+  return (context: ValidationContext) => {
+    let count = 0;
+    return {
+      Field() {
+        count += 1;
+        if (count === max + 1) {
+          context.reportError(
+            new GraphQLError(MESSAGES.tooComplex, { extensions: { code: 'QUERY_TOO_COMPLEX' } }),
+          );
+        }
+      },
+    };
+  };
+}
+
+const OWN_CODES = new Set(['QUERY_TOO_COMPLEX']);
+
+interface PublicError {
+  message: string;
+  locations?: readonly { line: number; column: number }[];
+  path?: readonly (string | number)[];
+  extensions: { code: string };
+}
+
+function describe(error: GraphQLError, log: FastifyInstance['log']): PublicError {
+  const base = { locations: error.locations, path: error.path };
+  const original = error.originalError as
+    (Error & { code?: string; statusCode?: number }) | undefined;
+  if (original instanceof UserError)
+    return { ...base, message: original.message, extensions: { code: original.code } };
+  const ownCode = error.extensions?.code;
+  if (typeof ownCode === 'string' && OWN_CODES.has(ownCode)) {
+    return { ...base, message: error.message, extensions: { code: ownCode } };
+  }
+  if (original) {
+    if (original.code === 'MER_ERR_GQL_QUERY_DEPTH') {
+      return { message: MESSAGES.tooComplex, extensions: { code: 'QUERY_TOO_COMPLEX' } };
+    }
+    if (original.statusCode === 413)
+      return { message: MESSAGES.tooLarge, extensions: { code: 'PAYLOAD_TOO_LARGE' } };
+    if (
+      original.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      original.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+    ) {
+      return { message: MESSAGES.invalidJson, extensions: { code: 'BAD_REQUEST' } };
+    }
+    if (typeof original.statusCode === 'number' && original.statusCode < 500) {
+      log.info({ reason: original.message }, 'graphql request refused');
+      return { message: MESSAGES.invalidQuery, extensions: { code: 'BAD_REQUEST' } };
+    }
+    log.error({ err: original, path: error.path }, 'graphql resolver failed');
+    return { ...base, message: MESSAGES.internal, extensions: { code: 'INTERNAL' } };
+  }
+  // Parse, validation and variable errors of graphql itself (English, with suggestions): replaced.
+  log.info({ reason: error.message }, 'graphql document refused');
+  const text = error.message;
+  if (/^Syntax Error/.test(text))
+    return { message: MESSAGES.invalidQuery, extensions: { code: 'GRAPHQL_PARSE_FAILED' } };
+  if (
+    /^Variable "|^Argument "|Expected value of type|of required type|cannot represent/.test(text)
+  ) {
+    return { message: MESSAGES.invalidInput, extensions: { code: 'BAD_USER_INPUT' } };
+  }
+  return { message: MESSAGES.invalidQuery, extensions: { code: 'GRAPHQL_VALIDATION_FAILED' } };
+}
+
+function flatten(errors: readonly GraphQLError[]): GraphQLError[] {
+  const out: GraphQLError[] = [];
+  for (const e of errors) {
+    const inner = (e.originalError as { errors?: unknown } | undefined)?.errors;
+    if (Array.isArray(inner)) {
+      for (const i of inner)
+        out.push(
+          i instanceof GraphQLError
+            ? i
+            : new GraphQLError(String((i as Error).message), { originalError: i as Error }),
+        );
+    } else out.push(e);
+  }
+  return out;
+}
+
+const QUOTE = 34; // "
+const BACKSLASH = 92;
+const HASH = 35; // #
+const NEWLINE = 10;
+
+/**
+ * How deeply braces and brackets nest in a document text (strings and comments skipped). Runs on every
+ * request, so it compares character codes rather than one-letter strings.
+ */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let max = 0;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const ch = text.charCodeAt(i);
+    if (ch === QUOTE) {
+      for (i++; i < n && text.charCodeAt(i) !== QUOTE; i++)
+        if (text.charCodeAt(i) === BACKSLASH) i++;
+    } else if (ch === HASH) {
+      while (i < n && text.charCodeAt(i) !== NEWLINE) i++;
+    } else if (ch === 123 || ch === 91 || ch === 40) {
+      // { [ (
+      depth += 1;
+      if (depth > max) max = depth;
+    } else if (ch === 125 || ch === 93 || ch === 41) depth -= 1; // } ] )
+  }
+  return max;
+}
+
+export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // Refuses absurdly nested documents before the (recursive) parser sees them.
+  app.addHook('preHandler', async (req, reply) => {
+    const query =
+      (req.body as { query?: unknown } | null)?.query ??
+      (req.query as { query?: unknown } | null)?.query;
+    if (typeof query === 'string' && nestingDepth(query) > MAX_NESTING) {
+      return reply.status(400).send({
+        data: null,
+        errors: [{ message: MESSAGES.tooComplex, extensions: { code: 'QUERY_TOO_COMPLEX' } }],
+      });
+    }
+  });
+  const accounts = new AccountIds();
+  const rules: ValidationRule[] = [maxFieldsRule(MAX_FIELDS)];
+  if (!ctx.config.dev) rules.push(NoSchemaIntrospectionCustomRule);
+
+  await app.register(mercurius, {
+    schema: readFileSync(SCHEMA_FILE, 'utf8'),
+    resolvers: buildResolvers() as never,
+    path: '/graphql',
+    graphiql: false,
+    ide: false,
+    jit: 1,
+    queryDepth: MAX_DEPTH,
+    allowBatchedQueries: false,
+    validationRules: rules,
+    context: (req): GqlContext => ({
+      server: ctx,
+      caller: new Caller(
+        ctx,
+        accounts,
+        typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined,
+      ),
+    }),
+    errorFormatter: (execution, context: MercuriusContext) => {
+      const log = context.reply?.log ?? app.log;
+      const errors = flatten(execution.errors ?? []).map((e) => describe(e, log));
+      let statusCode = execution.data
+        ? 200
+        : ((execution as { statusCode?: number }).statusCode ?? 200);
+      if (!execution.data && errors.length > 0 && statusCode === 200) {
+        const first = execution.errors?.[0]?.originalError as { statusCode?: number } | undefined;
+        if (first && typeof first.statusCode === 'number' && !(first instanceof UserError))
+          statusCode = first.statusCode;
+      }
+      return { statusCode, response: { data: execution.data ?? null, errors } as never };
+    },
+  });
+  refuseUnverifiedTokens(app);
+}

@@ -1,0 +1,48 @@
+/** Orders: the customer's bookings, from the request through the wash to its rating. */
+import {
+  cancelOrder,
+  confirmOrder,
+  rateWasher,
+  requestOrder,
+  retryPayment,
+} from '../../orders/booking.js';
+import { changedOrder, knownWasher, listOrders, ownOrder } from '../../orders/queries.js';
+import type { Resolvers } from '../resolverTypes.generated.js';
+
+export const orderResolvers = {
+  Query: {
+    allOrders: async (_, args, ctx) => {
+      const userId = await ctx.caller.userId();
+      if (userId === null) return { orders: [] };
+      return listOrders(ctx.server.db, userId, args.filter, args.first);
+    },
+    order: async (_, args, ctx) =>
+      ownOrder(ctx.server.db, await ctx.caller.requireUserId(), args.id),
+    washer: async (_, args, ctx) =>
+      knownWasher(ctx.server.db, await ctx.caller.requireUserId(), args.id),
+  },
+  Mutation: {
+    createOrderRequest: async (_, args, ctx) => {
+      const id = await requestOrder(ctx.server, await ctx.caller.requireUserId(), args);
+      return changedOrder(ctx.server.db, id);
+    },
+    completeOrderRequest: async (_, args, ctx) => {
+      const id = await confirmOrder(ctx.server, await ctx.caller.requireUserId(), args);
+      return changedOrder(ctx.server.db, id);
+    },
+    cancelOrder: async (_, args, ctx) => {
+      const id = await cancelOrder(ctx.server, await ctx.caller.requireUserId(), args.id);
+      return changedOrder(ctx.server.db, id);
+    },
+    retryOrderPayment: async (_, args, ctx) => {
+      const userId = await ctx.caller.requireUserId();
+      await retryPayment(ctx.server, userId, args.id, args.paymentSourceId);
+      return { status: true };
+    },
+    rateWasher: async (_, args, ctx) => {
+      const userId = await ctx.caller.requireUserId();
+      const id = await rateWasher(ctx.server, userId, args.id, args.washerRating ?? null);
+      return changedOrder(ctx.server.db, id);
+    },
+  },
+} satisfies Resolvers;

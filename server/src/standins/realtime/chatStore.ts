@@ -1,0 +1,136 @@
+/**
+ * Conversations of orders: messages kept in the database and handed to every open listener of the
+ * conversation as soon as they are stored. One store per database, shared by the REST routes, the
+ * washer console and the autopilot.
+ */
+import { EventEmitter } from 'node:events';
+import type { ServerContext } from '../../context.js';
+import type { Db } from '../../db/index.js';
+import type { ChatMessage } from './message.js';
+import { MAX_TEXT_LENGTH } from './message.js';
+import { createPushKeys } from './pushKey.js';
+
+export type Sender = 'customer' | 'washer';
+export type Child = [key: string, message: ChatMessage];
+
+export interface ListQuery {
+  limitToLast?: number;
+  limitToFirst?: number;
+}
+
+export class ChatError extends Error {}
+
+export class ChatStore {
+  private readonly events = new EventEmitter();
+  readonly newKey: () => string;
+
+  constructor(
+    private readonly db: Db,
+    readonly now: () => number = Date.now,
+  ) {
+    this.events.setMaxListeners(0);
+    this.newKey = createPushKeys(now);
+  }
+
+  /** The conversation's children in key order, optionally only the first or last n. */
+  async list(orderId: string, q: ListQuery = {}): Promise<Child[]> {
+    let rows: { key: string; message: string }[];
+    if (q.limitToLast !== undefined) {
+      rows = await this.db.query(
+        `SELECT key, message FROM chat_messages WHERE order_id = $1 ORDER BY key DESC LIMIT $2`,
+        [orderId, q.limitToLast],
+      );
+      rows.reverse();
+    } else {
+      rows = await this.db.query(
+        `SELECT key, message FROM chat_messages WHERE order_id = $1 ORDER BY key ASC LIMIT $2`,
+        [orderId, q.limitToFirst ?? null],
+      );
+    }
+    return rows.map((r) => [r.key, JSON.parse(r.message) as ChatMessage]);
+  }
+
+  async get(orderId: string, key: string): Promise<ChatMessage | null> {
+    const [row] = await this.db.query<{ message: string }>(
+      'SELECT message FROM chat_messages WHERE order_id = $1 AND key = $2',
+      [orderId, key],
+    );
+    return row ? (JSON.parse(row.message) as ChatMessage) : null;
+  }
+
+  /** Stores a new child; false when the key is taken (messages are never overwritten). */
+  async insert(
+    orderId: string,
+    key: string,
+    message: ChatMessage,
+    sender: Sender,
+  ): Promise<boolean> {
+    const inserted = await this.db.query(
+      `INSERT INTO chat_messages (order_id, key, message, sender, created_at)
+       VALUES ($1, $2, $3, $4, $5) ON CONFLICT (order_id, key) DO NOTHING RETURNING key`,
+      [orderId, key, JSON.stringify(message), sender, this.now()],
+    );
+    if (inserted.length === 0) return false;
+    this.events.emit(orderId, [key, message] satisfies Child);
+    return true;
+  }
+
+  /** Calls `listener` with every child stored from now on; returns the function that stops it. */
+  subscribe(orderId: string, listener: (child: Child) => void): () => void {
+    this.events.on(orderId, listener);
+    return () => this.events.off(orderId, listener);
+  }
+}
+
+const stores = new WeakMap<Db, ChatStore>();
+
+export function chatFor(ctx: Pick<ServerContext, 'db'>): ChatStore {
+  let store = stores.get(ctx.db);
+  if (!store) {
+    store = new ChatStore(ctx.db);
+    stores.set(ctx.db, store);
+  }
+  return store;
+}
+
+/** The customer's server user id for an identity uid (null before the account exists). */
+export async function userIdOfUid(db: Db, uid: string): Promise<number | null> {
+  const [row] = await db.query<{ id: number }>('SELECT id FROM users WHERE uid = $1', [uid]);
+  return row ? Number(row.id) : null;
+}
+
+/** The sender id of washer messages; kept apart from customer ids, which are plain numbers. */
+export function washerSenderId(washerId: string): string {
+  return `washer-${washerId}`;
+}
+
+/**
+ * Writes a message in an order's conversation as its washer (from the console or the autopilot).
+ * Refused when the order does not exist or has no washer yet.
+ */
+export async function postWasherMessage(
+  ctx: Pick<ServerContext, 'db' | 'orders'>,
+  orderId: string,
+  text: string,
+): Promise<{ key: string; message: ChatMessage }> {
+  const clean = typeof text === 'string' ? text.trim() : '';
+  if (!clean) throw new ChatError('Escribe un mensaje.');
+  if (clean.length > MAX_TEXT_LENGTH) {
+    throw new ChatError(`El mensaje admite hasta ${MAX_TEXT_LENGTH} caracteres.`);
+  }
+  const parties = await ctx.orders.parties(orderId);
+  if (!parties) throw new ChatError('No existe esa orden.');
+  if (parties.washerId === null) throw new ChatError('La orden aún no tiene lavador asignado.');
+  const washers = await ctx.orders.listWashers();
+  const washer = washers.find((w) => String(w.id) === String(parties.washerId));
+  const store = chatFor(ctx);
+  const message: ChatMessage = {
+    text: clean,
+    user: { _id: washerSenderId(String(parties.washerId)), name: washer?.name ?? 'Lavador' },
+    receiverID: await userIdOfUid(ctx.db, parties.customerUid),
+    timestamp: store.now(),
+  };
+  const key = store.newKey();
+  await store.insert(orderId, key, message, 'washer');
+  return { key, message };
+}

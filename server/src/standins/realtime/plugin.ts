@@ -1,0 +1,220 @@
+/**
+ * The realtime database's REST calls for order conversations, `/chats/<orderId>.json`:
+ * reading (all, or `orderBy="$key"` with `limitToLast`/`limitToFirst`), listening as an event stream,
+ * and writing new children (POST under a server key, PUT under the client's own push key). Every
+ * call names an ID token in `auth`; only the order's customer reads or writes here.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IdentityClaims, OrderParties, ServerContext } from '../../context.js';
+import { IdentityError } from '../identity/errors.js';
+import { type ListQuery, chatFor, userIdOfUid } from './chatStore.js';
+import { openEventStream } from './eventStream.js';
+import { checkCustomerMessage } from './message.js';
+import { CHILD_KEY } from './pushKey.js';
+
+const PATH = /^([1-9][0-9]{0,9})(?:\/([-0-9A-Za-z_]{1,64}))?\.json$/;
+const MAX_ORDER_ID = 2_147_483_647;
+const BODY_LIMIT = 16 * 1024;
+
+export interface RealtimePluginOptions {
+  /** How often an open event stream sends a keep-alive and checks its token again. */
+  keepAliveMs?: number;
+}
+
+type Query = Record<string, string | undefined>;
+
+class RestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const DENIED = 'Permission denied';
+
+export async function realtimePlugin(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: RealtimePluginOptions = {},
+): Promise<void> {
+  const store = chatFor(ctx);
+  const keepAliveMs = options.keepAliveMs ?? 30_000;
+  const streams = new Set<() => void>();
+
+  // Clients of this protocol often send JSON without a JSON content type.
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_req, body, done) => {
+      try {
+        done(null, JSON.parse(String(body)));
+      } catch {
+        done(new RestError(400, "Invalid data; couldn't parse JSON object, array, or value."));
+      }
+    },
+  );
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    if (err instanceof RestError) return reply.code(err.status).send({ error: err.message });
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: 'Data too large' });
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(400)
+        .send({ error: "Invalid data; couldn't parse JSON object, array, or value." });
+    }
+    req.log.error({ err }, 'chat request failed');
+    return reply.code(500).send({ error: 'Internal error' });
+  });
+
+  app.addHook('preClose', async () => {
+    for (const end of [...streams]) end();
+  });
+
+  /** Who is calling, and whether they are this order's customer. */
+  async function authorize(
+    req: FastifyRequest<{ Querystring: Query }>,
+    orderId: string,
+  ): Promise<{ claims: IdentityClaims; parties: OrderParties; token: string }> {
+    const token = req.query.auth;
+    if (!token) throw new RestError(401, DENIED);
+    let claims: IdentityClaims;
+    try {
+      claims = await ctx.identity.verifyIdToken(token);
+    } catch (e) {
+      if (e instanceof IdentityError && e.code === 'TOKEN_EXPIRED') {
+        throw new RestError(401, 'Auth token is expired');
+      }
+      throw new RestError(401, 'Could not parse auth token.');
+    }
+    if (Number(orderId) > MAX_ORDER_ID) throw new RestError(403, DENIED);
+    const parties = await ctx.orders.parties(orderId);
+    // An order that does not exist is refused like somebody else's: ids cannot be probed.
+    if (!parties || parties.customerUid !== claims.uid) throw new RestError(403, DENIED);
+    return { claims, parties, token };
+  }
+
+  function parsePath(req: FastifyRequest<{ Params: { '*': string } }>) {
+    const m = PATH.exec(req.params['*'] ?? '');
+    if (!m) throw new RestError(404, 'Not found');
+    return { orderId: m[1], key: m[2] as string | undefined };
+  }
+
+  function listQuery(q: Query): ListQuery {
+    const { orderBy, limitToLast, limitToFirst } = q;
+    const hasLimit = limitToLast !== undefined || limitToFirst !== undefined;
+    if (orderBy === undefined) {
+      if (hasLimit) {
+        throw new RestError(400, 'orderBy must be defined when other query parameters are defined');
+      }
+      return {};
+    }
+    if (orderBy !== '"$key"') throw new RestError(400, 'Only orderBy="$key" is supported here');
+    if (limitToLast !== undefined && limitToFirst !== undefined) {
+      throw new RestError(400, 'Only one of limitToFirst and limitToLast may be given');
+    }
+    const parse = (v: string | undefined) => {
+      if (v === undefined) return undefined;
+      const n = Number(v);
+      if (!Number.isInteger(n) || n < 1 || n > 1000) {
+        throw new RestError(
+          400,
+          'limitToFirst and limitToLast must be whole numbers from 1 to 1000',
+        );
+      }
+      return n;
+    };
+    return { limitToLast: parse(limitToLast), limitToFirst: parse(limitToFirst) };
+  }
+
+  const json = (reply: FastifyReply, value: unknown) =>
+    reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
+
+  app.get<{ Params: { '*': string }; Querystring: Query }>('/chats/*', async (req, reply) => {
+    const { orderId, key } = parsePath(req);
+    const { token } = await authorize(req, orderId);
+    if (key) return json(reply, await store.get(orderId, key));
+    const query = listQuery(req.query);
+    if ((req.headers.accept ?? '').includes('text/event-stream')) {
+      openEventStream({
+        req,
+        reply,
+        store,
+        orderId,
+        query,
+        keepAliveMs,
+        stillAllowed: () =>
+          ctx.identity.verifyIdToken(token).then(
+            () => true,
+            () => false,
+          ),
+        streams,
+      });
+      return reply;
+    }
+    const children = await store.list(orderId, query);
+    return json(reply, children.length ? Object.fromEntries(children) : null);
+  });
+
+  async function write(
+    req: FastifyRequest<{ Params: { '*': string }; Querystring: Query }>,
+    orderId: string,
+    key: string,
+  ) {
+    const { claims, parties } = await authorize(req, orderId);
+    const checked = checkCustomerMessage(
+      req.body,
+      { customerUserId: await userIdOfUid(ctx.db, claims.uid), washerId: parties.washerId },
+      store.now(),
+    );
+    if (!checked.ok) throw new RestError(400, `Mensaje no válido: ${checked.reason}`);
+    // A key that is already taken stays as it is: messages cannot be edited.
+    if (!(await store.insert(orderId, key, checked.message, 'customer'))) {
+      throw new RestError(403, DENIED);
+    }
+    return checked.message;
+  }
+
+  app.post<{ Params: { '*': string }; Querystring: Query }>(
+    '/chats/*',
+    { bodyLimit: BODY_LIMIT },
+    async (req, reply) => {
+      const { orderId, key } = parsePath(req);
+      if (key) {
+        await authorize(req, orderId);
+        throw new RestError(403, DENIED);
+      }
+      const name = store.newKey();
+      await write(req, orderId, name);
+      return json(reply, { name });
+    },
+  );
+
+  app.put<{ Params: { '*': string }; Querystring: Query }>(
+    '/chats/*',
+    { bodyLimit: BODY_LIMIT },
+    async (req, reply) => {
+      const { orderId, key } = parsePath(req);
+      // Replacing a whole conversation is never allowed; only a new child under its own key.
+      if (!key || !CHILD_KEY.test(key)) {
+        await authorize(req, orderId);
+        throw new RestError(403, DENIED);
+      }
+      return json(reply, await write(req, orderId, key));
+    },
+  );
+
+  // Changing or deleting what is stored is never allowed.
+  app.route<{ Params: { '*': string }; Querystring: Query }>({
+    method: ['PATCH', 'DELETE'],
+    url: '/chats/*',
+    bodyLimit: BODY_LIMIT,
+    handler: async (req) => {
+      const { orderId } = parsePath(req);
+      await authorize(req, orderId);
+      throw new RestError(403, DENIED);
+    },
+  });
+}

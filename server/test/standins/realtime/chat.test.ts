@@ -1,0 +1,344 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { OrderParties, OrdersService, ServerContext } from '../../../src/context.js';
+import { chatFor, postWasherMessage } from '../../../src/standins/realtime/chatStore.js';
+import { realtimePlugin } from '../../../src/standins/realtime/plugin.js';
+import { MUTATIONS } from '../../fixtures/documents.js';
+import { ok } from '../../helpers/gql.js';
+import { type SignedIn, type TestServer, signIn, startTestServer } from '../../helpers/server.js';
+import { addCard, addVehicle, registerCustomer, slotAhead } from '../../helpers/world.js';
+
+/** Orders as the chat sees them: order 7 belongs to the first customer, washer 2 is assigned. */
+function ordersOf(parties: Record<string, OrderParties>): OrdersService {
+  const none = async () => {
+    throw new Error('not used by the chat');
+  };
+  return {
+    parties: async (id) => parties[id] ?? null,
+    listWashers: async () => [{ id: '2', name: 'Luis', rating: 4.8 }],
+    listOpen: none,
+    assignWasher: none,
+    setStatus: none,
+    setPhotos: none,
+    finalCharge: none,
+  };
+}
+
+async function createAccount(s: TestServer, who: SignedIn, name: string): Promise<string> {
+  const gql = async (query: string, variables: object = {}) => {
+    const res = await fetch(`${s.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: who.idToken, client: 'main' },
+      body: JSON.stringify({ query, variables }),
+    });
+    const body = (await res.json()) as { data?: Record<string, { id?: string }>; errors?: unknown };
+    assert.equal(body.errors, undefined, JSON.stringify(body.errors));
+    return body.data ?? {};
+  };
+  await gql(
+    'mutation ($name: String!, $phone: String!) { createUser(name: $name, phone: $phone, email: "a@example.com", lastName: "Pérez") { name } }',
+    { name, phone: '+5215500000000' },
+  );
+  return String((await gql('{ currentUser { id } }')).currentUser?.id);
+}
+
+interface StreamEvent {
+  event: string;
+  data: unknown;
+}
+
+/** Reads an event stream event by event. */
+async function openStream(url: string) {
+  const controller = new AbortController();
+  const res = await fetch(url, {
+    headers: { accept: 'text/event-stream' },
+    signal: controller.signal,
+  });
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const queue: StreamEvent[] = [];
+  let done = false;
+  const next = async (): Promise<StreamEvent | null> => {
+    while (queue.length === 0 && !done) {
+      const chunk = await reader.read();
+      if (chunk.done) done = true;
+      else buffer += decoder.decode(chunk.value, { stream: true });
+      let cut: number;
+      while ((cut = buffer.indexOf('\n\n')) >= 0) {
+        const block = buffer.slice(0, cut);
+        buffer = buffer.slice(cut + 2);
+        const event = /^event: (.*)$/m.exec(block)?.[1] ?? '';
+        const data = /^data: (.*)$/m.exec(block)?.[1] ?? 'null';
+        queue.push({ event, data: JSON.parse(data) });
+      }
+    }
+    return queue.shift() ?? null;
+  };
+  /** The next event other than a keep-alive. */
+  const nextData = async () => {
+    for (;;) {
+      const e = await next();
+      if (!e || e.event !== 'keep-alive') return e;
+    }
+  };
+  return { res, next, nextData, close: () => controller.abort() };
+}
+
+describe('order chat over the realtime REST protocol', () => {
+  let s: TestServer;
+  let chat: FastifyInstance;
+  let base: string;
+  let ana: SignedIn;
+  let beto: SignedIn;
+  let anaId: string;
+  let ctx: ServerContext;
+
+  const message = (text: string, extra: object = {}) => ({
+    text,
+    user: { _id: anaId, name: 'Ana' },
+    receiverID: '2',
+    timestamp: { '.sv': 'timestamp' },
+    ...extra,
+  });
+  const call = (method: string, path: string, token: string | null, body?: unknown) =>
+    chat.inject({
+      method: method as 'GET',
+      url: `${path}${token === null ? '' : `${path.includes('?') ? '&' : '?'}auth=${token}`}`,
+      ...(body === undefined
+        ? {}
+        : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+    });
+
+  before(async () => {
+    s = await startTestServer();
+    ana = await signIn(s.url, '+5215511110001');
+    beto = await signIn(s.url, '+5215511110002');
+    anaId = await createAccount(s, ana, 'Ana');
+    await createAccount(s, beto, 'Beto');
+    ctx = {
+      ...s.ctx,
+      orders: ordersOf({
+        '7': { orderId: '7', customerUid: ana.uid, washerId: '2', status: 'searching' },
+        '8': { orderId: '8', customerUid: beto.uid, washerId: null, status: 'scheduled' },
+      }),
+    };
+    chat = Fastify();
+    await chat.register(async (i) => realtimePlugin(i, ctx, { keepAliveMs: 150 }));
+    base = await chat.listen({ host: '127.0.0.1', port: 0 });
+  });
+  after(async () => {
+    await chat.close();
+    await s.close();
+  });
+
+  test('the customer writes under a client key or a server key and reads in key order', async () => {
+    const before = Date.now();
+    const put = await call(
+      'PUT',
+      '/chats/7/-Nzz0000000000000001.json',
+      ana.idToken,
+      message('Hola'),
+    );
+    assert.equal(put.statusCode, 200, put.body);
+    const stored = put.json();
+    assert.equal(typeof stored.timestamp, 'number');
+    assert.ok(stored.timestamp >= before && stored.timestamp <= Date.now());
+    assert.deepEqual({ ...stored, timestamp: 0 }, { ...message('Hola'), timestamp: 0 });
+
+    const post = await call('POST', '/chats/7.json', ana.idToken, message('¿Ya llegaste?'));
+    assert.equal(post.statusCode, 200, post.body);
+    const { name } = post.json();
+    assert.match(name, /^[-0-9A-Za-z_]{20}$/);
+    await postWasherMessage(ctx, '7', 'Voy en camino');
+
+    const all = (await call('GET', '/chats/7.json', ana.idToken)).json();
+    assert.deepEqual(
+      Object.values(all).map((m) => (m as { text: string }).text),
+      ['Hola', '¿Ya llegaste?', 'Voy en camino'],
+    );
+    const last2 = (
+      await call('GET', '/chats/7.json?orderBy="$key"&limitToLast=2', ana.idToken)
+    ).json();
+    assert.equal(Object.keys(last2)[0], name);
+    const washer = Object.values(last2)[1] as { user: { _id: string }; receiverID: unknown };
+    assert.notEqual(washer.user._id, anaId, 'the washer is never taken for the customer');
+    assert.equal(String(washer.receiverID), anaId);
+
+    const empty = await call('GET', '/chats/8.json', beto.idToken);
+    assert.equal(empty.body, 'null');
+  });
+
+  test('callers other than the order customer are refused', async () => {
+    const cases: [string, string, string | null, number][] = [
+      ['no token', '/chats/7.json', null, 401],
+      ['a token that is not one', '/chats/7.json', 'abc.def.ghi', 401],
+      ['another customer', '/chats/7.json', beto.idToken, 403],
+      ['an order that does not exist', '/chats/99.json', ana.idToken, 403],
+      ['not a conversation path', '/chats/7/a/b.json', ana.idToken, 404],
+      ['an order id that is not one', '/chats/..%2F7.json', ana.idToken, 404],
+      ['a limit without orderBy', '/chats/7.json?limitToLast=2', ana.idToken, 400],
+    ];
+    for (const [name, path, token, status] of cases) {
+      const read = await call('GET', path, token);
+      assert.equal(read.statusCode, status, `${name}: ${read.body}`);
+      assert.ok(!read.body.includes('Hola'), name);
+    }
+    for (const [name, token] of [
+      ['no token', null],
+      ['another customer', beto.idToken],
+    ] as const) {
+      const res = await call('POST', '/chats/7.json', token, message('intruso'));
+      assert.ok([401, 403].includes(res.statusCode), name);
+      assert.deepEqual(res.json(), { error: 'Permission denied' });
+    }
+    const stream = await fetch(`${base}/chats/7.json?auth=${beto.idToken}`, {
+      headers: { accept: 'text/event-stream' },
+    });
+    assert.equal(stream.status, 403);
+  });
+
+  test('messages that are not the customer own, well-formed message are refused', async () => {
+    const count = async () => (await chatFor(ctx).list('7')).length;
+    const stored = await count();
+    const cases: [string, unknown][] = [
+      ['sent as someone else', message('x', { user: { _id: 'washer-2', name: 'Luis' } })],
+      ['without a sender', { text: 'x', timestamp: { '.sv': 'timestamp' } }],
+      ['with a client time', message('x', { timestamp: 1700000000000 })],
+      ['empty text', message('   ')],
+      ['text too long', message('x'.repeat(1001))],
+      ['an unknown field', message('x', { admin: true })],
+      ['to another washer', message('x', { receiverID: '3' })],
+      ['not an object', 'hola'],
+    ];
+    for (const [name, body] of cases) {
+      const res = await call('POST', '/chats/7.json', ana.idToken, body);
+      assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
+    }
+    const bad = await chat.inject({
+      method: 'POST',
+      url: `/chats/7.json?auth=${ana.idToken}`,
+      payload: '{"text":',
+    });
+    assert.equal(bad.statusCode, 400);
+    assert.equal(await count(), stored);
+  });
+
+  test('a message cannot be edited, deleted or replaced', async () => {
+    const key = '-Nzz0000000000000002';
+    assert.equal(
+      (await call('PUT', `/chats/7/${key}.json`, ana.idToken, message('original'))).statusCode,
+      200,
+    );
+    const attempts: [string, string, unknown][] = [
+      ['PUT', `/chats/7/${key}.json`, message('cambiado')],
+      ['PATCH', `/chats/7/${key}.json`, { text: 'cambiado' }],
+      ['DELETE', `/chats/7/${key}.json`, undefined],
+      ['PUT', '/chats/7.json', { [key]: message('cambiado') }],
+      ['DELETE', '/chats/7.json', undefined],
+    ];
+    for (const [method, path, body] of attempts) {
+      const res = await call(method, path, ana.idToken, body);
+      assert.equal(res.statusCode, 403, `${method} ${path}`);
+    }
+    const kept = (await call('GET', `/chats/7/${key}.json`, ana.idToken)).json();
+    assert.equal(kept.text, 'original');
+  });
+
+  test('a listener gets the current conversation, then each new message, until its token is revoked', async () => {
+    const listener = await openStream(
+      `${base}/chats/7.json?orderBy="$key"&limitToLast=20&auth=${ana.idToken}`,
+    );
+    assert.equal(listener.res.status, 200);
+    assert.match(listener.res.headers.get('content-type') ?? '', /^text\/event-stream/);
+    const first = (await listener.nextData()) as {
+      event: string;
+      data: { path: string; data: object };
+    };
+    assert.equal(first.event, 'put');
+    assert.equal(first.data.path, '/');
+    const existing = Object.keys(first.data.data).length;
+    assert.ok(existing >= 3);
+
+    const { name } = (
+      await call('POST', '/chats/7.json', ana.idToken, message('¿Cuánto falta?'))
+    ).json();
+    const mine = (await listener.nextData()) as { data: { path: string; data: { text: string } } };
+    assert.deepEqual([mine.data.path, mine.data.data.text], [`/${name}`, '¿Cuánto falta?']);
+    await postWasherMessage(ctx, '7', 'Cinco minutos');
+    const theirs = (await listener.nextData()) as {
+      data: { data: { text: string; timestamp: number } };
+    };
+    assert.equal(theirs.data.data.text, 'Cinco minutos');
+    assert.equal(typeof theirs.data.data.timestamp, 'number');
+
+    assert.equal((await listener.next())?.event, 'keep-alive');
+    await (s.ctx.identity as unknown as { signOut(i: object): Promise<void> }).signOut({
+      refreshToken: ana.refreshToken,
+    });
+    assert.equal((await listener.nextData())?.event, 'auth_revoked');
+    assert.equal(await listener.next(), null, 'the stream ends');
+    ana = await signIn(s.url, '+5215511110001');
+  });
+
+  test('messages survive a restart of the server, and open listeners do not hold it up', async () => {
+    const before = await chatFor(ctx).list('7');
+    const listener = await openStream(`${base}/chats/7.json?auth=${ana.idToken}`);
+    assert.equal((await listener.nextData())?.event, 'put');
+    await chat.close();
+    assert.equal(await listener.nextData(), null, 'the listener is ended by the shutdown');
+    s = await s.restart();
+    const restarted = { ...s.ctx, orders: ctx.orders };
+    assert.deepEqual(await chatFor(restarted).list('7'), before);
+    chat = Fastify();
+    await chat.register(async (i) => realtimePlugin(i, restarted, { keepAliveMs: 150 }));
+    await chat.ready();
+    const read = await call('GET', '/chats/7.json', ana.idToken);
+    assert.equal(Object.keys(read.json()).length, before.length);
+  });
+});
+
+describe('chat of a booked order', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  test('its customer writes as themself; another customer cannot read or write', async () => {
+    const ana = await registerCustomer(s, 'Ana');
+    const beto = await registerCustomer(s, 'Beto');
+    const vehicle = await addVehicle(s, ana);
+    const req = await ok(s.url, ana.token, MUTATIONS.createOrderRequest, {
+      vehicleId: Number(vehicle),
+      establishmentId: 4,
+      fecha: slotAhead(2),
+    });
+    const id = String(req.createOrderRequest.id);
+    await ok(s.url, ana.token, MUTATIONS.completeOrderRequest, {
+      orderId: id,
+      payment: await addCard(s, ana),
+      serviceId: 1,
+      pk1: 'Nivel 1',
+    });
+    const send = (token: string, userId: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: `/chats/${id}.json?auth=${token}`,
+        payload: {
+          text: 'Hola',
+          user: { _id: userId, name: 'Ana' },
+          receiverID: null,
+          timestamp: { '.sv': 'timestamp' },
+        },
+      });
+    assert.equal((await send(ana.token, ana.userId)).statusCode, 200);
+    assert.equal((await send(ana.token, beto.userId)).statusCode, 400, 'not as someone else');
+    assert.equal((await send(beto.token, beto.userId)).statusCode, 403);
+    const read = await s.app.inject({ method: 'GET', url: `/chats/${id}.json?auth=${beto.token}` });
+    assert.equal(read.statusCode, 403);
+    const mine = await s.app.inject({ method: 'GET', url: `/chats/${id}.json?auth=${ana.token}` });
+    assert.equal(Object.keys(mine.json()).length, 1);
+  });
+});

@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { updates } from '../../platform/updates';
+import { colors } from '../../widgets/theme';
+
+/** The app version, followed by "." and the installed update's label when there is one. */
+export function AppVersionLabel() {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    let alive = true;
+    Promise.all([updates.getConfiguration(), updates.getUpdateMetadata()])
+      .then(([configuration, update]) => {
+        if (alive)
+          setText(
+            update ? `${configuration.appVersion}.${update.label}` : configuration.appVersion,
+          );
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  label: { color: colors.gray, fontSize: 12, textAlign: 'center' },
+});

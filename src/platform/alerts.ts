@@ -1,2 +1,0 @@
-// Entry for the type checker; the bundler and Jest pick alerts.web.ts or alerts.native.ts.
-export * from './alerts.native';

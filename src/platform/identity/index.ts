@@ -1,0 +1,23 @@
+/**
+ * The app's identity service: phone sign-in with an SMS code, the sign-in state and the ID token
+ * that authenticates every request to the API server.
+ */
+import { settings } from '../../settings';
+import { createIdentity } from './identityClient';
+import { createSessionStore } from './identitySession';
+import { keyValueStore } from '../keyValueStore';
+
+export type { IdentitySettings } from '../../settings';
+export type {
+  AuthStateListener,
+  Identity,
+  IdentityUser,
+  PhoneConfirmation,
+} from './identityClient';
+export { IdentityError } from './identityErrors';
+
+export const identity = createIdentity({
+  fetch: (url, init) => fetch(url, init),
+  sessions: createSessionStore(keyValueStore),
+  serviceUrl: settings.identityServiceUrl,
+});
