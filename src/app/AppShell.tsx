@@ -2,7 +2,6 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as ReduxProvider } from 'react-redux';
 
@@ -80,7 +79,7 @@ export default function AppShell({
     <ApolloProvider client={client}>
       <ReduxProvider store={store}>
         <PaperProvider theme={paperTheme} settings={kitSettings}>
-          <View style={styles.fill}>
+          <OfflineNotice>
             {loggedIn === undefined ? (
               <Spinner size="large" />
             ) : (
@@ -92,8 +91,7 @@ export default function AppShell({
                 {loggedIn ? <DrawerNav /> : <AuthSwitch />}
               </NavigationContainer>
             )}
-          </View>
-          <OfflineNotice />
+          </OfflineNotice>
           <NoticeBar message={snackbarMessage} onClose={closeSnackbar} />
           <AlertHost />
         </PaperProvider>
@@ -101,7 +99,3 @@ export default function AppShell({
     </ApolloProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

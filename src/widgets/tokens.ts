@@ -20,6 +20,8 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   gray: 'gray',
+  /** Grey of small print on white that still reads (4.6:1). */
+  mutedGray: '#6B777E',
   lightGray: '#D3D3D3',
   divider: '#E0E0E0',
   /** Secondary text on white: empty lists, hints. */
