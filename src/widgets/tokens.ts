@@ -20,6 +20,8 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   gray: 'gray',
+  /** Red of a field's error text on white (6.5:1). */
+  errorText: '#B3261E',
   /** Grey of small print on white that still reads (4.6:1). */
   mutedGray: '#6B777E',
   lightGray: '#D3D3D3',
