@@ -18,11 +18,10 @@ export function useMenuFocus(open: boolean, menu: RefObject<View | null>, close:
     if (!open) {
       const back = before.current;
       before.current = null;
-      if (
-        back?.isConnected &&
-        (!document.activeElement || document.activeElement === document.body)
-      )
-        back.focus();
+      const active = document.activeElement;
+      // Only when focus was in the menu (or lost with it): a click elsewhere keeps its own focus.
+      const lost = !active || active === document.body || Boolean(root?.contains(active));
+      if (back?.isConnected && lost) back.focus();
       return undefined;
     }
     const active = document.activeElement;
