@@ -39,6 +39,8 @@ export interface Config {
   orderHoldMs: number;
   /** Largest request body accepted, in bytes (uploads have their own limit). */
   bodyLimit: number;
+  /** Largest GraphQL answer sent, in bytes; a larger one is refused. */
+  answerLimit: number;
   logLevel: string;
   /** Shown by the app's version label. */
   appVersion: string;
@@ -113,6 +115,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     paymentPublicKey: env.PAYMENT_PUBLIC_KEY || DEFAULT_PAYMENT_PUBLIC_KEY,
     orderHoldMs: readInt(env, 'ORDER_HOLD_MS', 15 * 60 * 1000),
     bodyLimit: readInt(env, 'BODY_LIMIT', 100 * 1024),
+    answerLimit: readInt(env, 'GRAPHQL_ANSWER_LIMIT', 1024 * 1024),
     logLevel: env.LOG_LEVEL || 'info',
     appVersion: env.APP_VERSION || appVersionFromManifest(),
     updateLabel: env.UPDATE_LABEL || null,

@@ -18,6 +18,9 @@ export const MESSAGES = {
   tooComplex: 'La consulta es demasiado grande o compleja.',
   tooLarge: 'La solicitud es demasiado grande.',
   invalidJson: 'El cuerpo de la solicitud no es JSON válido.',
+  nulCharacter: 'El texto enviado contiene un carácter no permitido.',
+  mutationByGet: 'Los cambios se envían con POST, no con GET.',
+  answerTooLarge: 'La respuesta es demasiado grande. Pide menos datos a la vez.',
 } as const;
 
 export function notFound(what: 'user' | 'vehicle' | 'order' | 'card' | 'washer' | 'establishment') {

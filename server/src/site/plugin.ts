@@ -10,6 +10,9 @@ import type { ServerContext } from '../context.js';
 import { NO_WEB_BUILD_PAGE, TERMS_PAGE } from './pages.js';
 
 const CONSOLE_PATH = /^\/dev(\/|$)/i;
+/** Addresses of the back end's own interfaces: never a route of the app, so never its page. */
+const API_PATH =
+  /^\/(graphql|upload|uploads|tokens|chats|emulator|dev-vehicle-images|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/i;
 
 export async function sitePlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { config } = ctx;
@@ -28,10 +31,11 @@ export async function sitePlugin(app: FastifyInstance, ctx: ServerContext): Prom
   }
 
   // Addresses without a file extension are routes of the app; anything else that is missing is a 404,
-  // and so is every address of the washer console, which exists only in development.
+  // and so is every address of the washer console, which exists only in development, and every
+  // unknown address under the interfaces' prefixes.
   app.get('/*', async (req, reply) => {
     const pathname = req.url.split('?')[0];
-    if (path.extname(pathname) !== '' || CONSOLE_PATH.test(pathname)) {
+    if (path.extname(pathname) !== '' || CONSOLE_PATH.test(pathname) || API_PATH.test(pathname)) {
       return reply.status(404).send({ error: 'not_found', message: 'No encontrado.' });
     }
     if (!hasBuild) return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD_PAGE);

@@ -6,17 +6,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import {
-  GraphQLError,
-  NoSchemaIntrospectionCustomRule,
-  type ValidationContext,
-  type ValidationRule,
-} from 'graphql';
+import { GraphQLError, NoSchemaIntrospectionCustomRule, type ValidationRule } from 'graphql';
 import mercurius, { type MercuriusContext } from 'mercurius';
 import type { ServerContext } from '../../context.js';
 import { AccountIds, Caller, type GqlContext } from './caller.js';
 import { MESSAGES, UserError } from '../errors.js';
+import { ReferralLimits } from '../accounts/referralLimits.js';
 import { buildResolvers } from './resolvers/index.js';
+import { AppDocuments } from './compiledDocuments.js';
+import { nulInTextRule, requestProblem } from './requestChecks.js';
+import { selectionCostRule } from './selectionCost.js';
 import { refuseUnverifiedTokens } from './tokenCheck.js';
 
 export const SCHEMA_FILE = path.join(__dirname, 'schema.graphql');
@@ -24,24 +23,17 @@ export const MAX_DEPTH = 10;
 export const MAX_FIELDS = 300;
 export const MAX_NESTING = 40;
 
-/** Bounds how many fields (aliases included) one document may select. */
-function maxFieldsRule(max: number): ValidationRule {
-  return (context: ValidationContext) => {
-    let count = 0;
-    return {
-      Field() {
-        count += 1;
-        if (count === max + 1) {
-          context.reportError(
-            new GraphQLError(MESSAGES.tooComplex, { extensions: { code: 'QUERY_TOO_COMPLEX' } }),
-          );
-        }
-      },
-    };
-  };
-}
+const OWN_CODES = new Set(['QUERY_TOO_COMPLEX', 'METHOD_NOT_ALLOWED', 'BAD_USER_INPUT']);
 
-const OWN_CODES = new Set(['QUERY_TOO_COMPLEX']);
+/** Codes of requests refused as a whole, before anything ran: a client mistake, answered 400. */
+const REFUSED_REQUEST = new Set([
+  'BAD_USER_INPUT',
+  'BAD_REQUEST',
+  'GRAPHQL_PARSE_FAILED',
+  'GRAPHQL_VALIDATION_FAILED',
+  'QUERY_TOO_COMPLEX',
+  'PAYLOAD_TOO_LARGE',
+]);
 
 interface PublicError {
   message: string;
@@ -60,7 +52,9 @@ function describe(error: GraphQLError, log: FastifyInstance['log']): PublicError
   if (typeof ownCode === 'string' && OWN_CODES.has(ownCode)) {
     return { ...base, message: error.message, extensions: { code: ownCode } };
   }
-  if (original) {
+  // A GraphQLError behind a GraphQLError without a path is graphql's own coercion of the variables.
+  const coercion = original instanceof GraphQLError && !error.path;
+  if (original && !coercion) {
     if (original.code === 'MER_ERR_GQL_QUERY_DEPTH') {
       return { message: MESSAGES.tooComplex, extensions: { code: 'QUERY_TOO_COMPLEX' } };
     }
@@ -95,8 +89,13 @@ function describe(error: GraphQLError, log: FastifyInstance['log']): PublicError
 function flatten(errors: readonly GraphQLError[]): GraphQLError[] {
   const out: GraphQLError[] = [];
   for (const e of errors) {
-    const inner = (e.originalError as { errors?: unknown } | undefined)?.errors;
-    if (Array.isArray(inner)) {
+    const wrapper = e.originalError as { errors?: unknown; code?: string } | undefined;
+    const inner = wrapper?.errors;
+    if (wrapper?.code === 'MER_ERR_METHOD_NOT_ALLOWED') {
+      out.push(
+        new GraphQLError(MESSAGES.mutationByGet, { extensions: { code: 'METHOD_NOT_ALLOWED' } }),
+      );
+    } else if (Array.isArray(inner)) {
       for (const i of inner)
         out.push(
           i instanceof GraphQLError
@@ -138,6 +137,23 @@ export function nestingDepth(text: string): number {
 }
 
 export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // Parameters of the wrong type or with text no column can hold are refused as they came, before the
+  // route's schema turns a number into a text.
+  app.addHook('preValidation', async (req, reply) => {
+    const fromQueryString = req.method === 'GET';
+    const problem = requestProblem(fromQueryString ? req.query : req.body, fromQueryString);
+    if (problem) {
+      req.log.info({ reason: problem }, 'graphql request refused');
+      return reply.status(400).send({
+        data: null,
+        errors: [
+          problem === 'nul'
+            ? { message: MESSAGES.nulCharacter, extensions: { code: 'BAD_USER_INPUT' } }
+            : { message: MESSAGES.invalidQuery, extensions: { code: 'BAD_REQUEST' } },
+        ],
+      });
+    }
+  });
   // Refuses absurdly nested documents before the (recursive) parser sees them.
   app.addHook('preHandler', async (req, reply) => {
     const query =
@@ -151,8 +167,31 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
     }
   });
   const accounts = new AccountIds();
-  const rules: ValidationRule[] = [maxFieldsRule(MAX_FIELDS)];
+  const referralLimits = new ReferralLimits();
+  // Fields are counted as they will run; in development the schema tools' introspection query,
+  // deeper and larger than any app document, is let through.
+  const rules: ValidationRule[] = [
+    selectionCostRule({
+      maxFields: MAX_FIELDS,
+      maxDepth: MAX_DEPTH,
+      introspectionExempt: ctx.config.dev,
+      message: MESSAGES.tooComplex,
+    }),
+    nulInTextRule(MESSAGES.nulCharacter),
+  ];
   if (!ctx.config.dev) rules.push(NoSchemaIntrospectionCustomRule);
+
+  // However few fields, an answer of many rows times many aliases stays bounded.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : 0;
+    if (size <= ctx.config.answerLimit) return payload;
+    req.log.info({ size }, 'graphql answer too large');
+    reply.status(400).type('application/json; charset=utf-8');
+    return JSON.stringify({
+      data: null,
+      errors: [{ message: MESSAGES.answerTooLarge, extensions: { code: 'ANSWER_TOO_LARGE' } }],
+    });
+  });
 
   await app.register(mercurius, {
     schema: readFileSync(SCHEMA_FILE, 'utf8'),
@@ -161,7 +200,6 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
     graphiql: false,
     ide: false,
     jit: 1,
-    queryDepth: MAX_DEPTH,
     allowBatchedQueries: false,
     validationRules: rules,
     context: (req): GqlContext => ({
@@ -170,7 +208,9 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
         ctx,
         accounts,
         typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined,
+        req.ip,
       ),
+      referralLimits,
     }),
     errorFormatter: (execution, context: MercuriusContext) => {
       const log = context.reply?.log ?? app.log;
@@ -183,8 +223,24 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
         if (first && typeof first.statusCode === 'number' && !(first instanceof UserError))
           statusCode = first.statusCode;
       }
+      // Refused before anything ran (however the refusal reached here): the client's mistake.
+      if (
+        !execution.data &&
+        statusCode < 400 &&
+        errors.length > 0 &&
+        errors.every((e) => REFUSED_REQUEST.has(e.extensions.code))
+      ) {
+        statusCode = 400;
+      }
       return { statusCode, response: { data: execution.data ?? null, errors } as never };
     },
   });
   refuseUnverifiedTokens(app);
+
+  // Only the app's own documents are compiled: a document a hook hands back is run as it is, on the
+  // plain executor, and never compiled.
+  const appDocuments = new AppDocuments();
+  app.graphql.addHook('preExecution', async (_schema, document) =>
+    appDocuments.has(document) ? undefined : { document },
+  );
 }

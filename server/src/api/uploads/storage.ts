@@ -8,6 +8,7 @@ import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../../config.js';
 import { CONTENT_TYPES, type ImageType, detectImageType } from './imageType.js';
+import { stripMetadata } from './stripMetadata.js';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export const STORED_PATH = '/uploads/vehicle-profile';
@@ -29,7 +30,10 @@ export function uploadsDir(config: Pick<Config, 'dataDir'>): string {
   return path.join(config.dataDir, 'uploads');
 }
 
-/** Stores an image's bytes under a fresh name; answers the name and its public address. */
+/**
+ * Stores an image under a fresh name, without its location and other metadata; answers the name and
+ * its public address.
+ */
 export async function storeImage(
   config: Pick<Config, 'dataDir' | 'publicUrl'>,
   data: Buffer,
@@ -41,7 +45,7 @@ export async function storeImage(
   const name = `${randomUUID()}.${type.ext}`;
   // Written aside and renamed, so that a reader never sees half a file.
   const partial = path.join(dir, `.${name}.part`);
-  await writeFile(partial, data, { flag: 'wx', mode: 0o644 });
+  await writeFile(partial, stripMetadata(type.ext, data), { flag: 'wx', mode: 0o644 });
   await rename(partial, path.join(dir, name));
   return { name, url: `${config.publicUrl}${STORED_PATH}/${name}`, type };
 }

@@ -132,6 +132,32 @@ export async function identityPlugin(
     };
   });
 
+  // The identity service's web client asks for its reCAPTCHA settings before it sends a code. Answered
+  // as the service's local emulator answers: no reCAPTCHA Enterprise configuration (so the client
+  // falls back to its v2 flow, which it skips against an emulator) and placeholder v2 parameters that
+  // are plainly not a real key or token.
+  app.get('/identitytoolkit.googleapis.com/v2/recaptchaConfig', async (_req, reply) => {
+    const message = 'identitytoolkit.getRecaptchaConfig is not implemented by this service.';
+    return reply.code(501).send({
+      error: {
+        code: 501,
+        message,
+        errors: [{ message, reason: 'unimplemented' }],
+        status: 'NOT_IMPLEMENTED',
+      },
+    });
+  });
+  app.get('/identitytoolkit.googleapis.com/v1/recaptchaParams', async () => ({
+    kind: 'identitytoolkit#GetRecaptchaParamResponse',
+    recaptchaStoken: 'Placeholder-token__not-for-the-reCAPTCHA-service__local-identity-stand-in',
+    recaptchaSiteKey: 'Placeholder-key__not-for-reCAPTCHA____',
+  }));
+
+  // Any other address of the two services is unknown, in the services' JSON error form.
+  for (const prefix of ['/identitytoolkit.googleapis.com/*', '/securetoken.googleapis.com/*']) {
+    app.all(prefix, async (_req, reply) => reply.code(404).send(errorBody('NOT_FOUND', 404)));
+  }
+
   // The codes "sent", as the emulator lists them; development only.
   app.get<{ Params: { projectId: string } }>(
     '/emulator/v1/projects/:projectId/verificationCodes',

@@ -82,6 +82,11 @@ export function checkCard(card: CardInput, now = new Date()): CheckedCard | Card
   const name = textOf(card.name);
   if (!name || name.length > 100)
     return { param: 'card[name]', message: 'Ingresa el nombre del titular de la tarjeta.' };
+  if (name.includes('\u0000'))
+    return {
+      param: 'card[name]',
+      message: 'El nombre del titular contiene un carácter no permitido.',
+    };
   const cvc = textOf(card.cvc);
   const cvcOk = brand === 'AMERICAN_EXPRESS' ? /^\d{3,4}$/.test(cvc) : /^\d{3}$/.test(cvc);
   if (!cvcOk) return { param: 'card[cvc]', message: 'El código de seguridad no es válido.' };
