@@ -2,8 +2,8 @@
  * Following a wash, in Chromium against the web build and a real back end of its own:
  *
  * - the current wash screen's polling, on the page's own clock moved on by hand: requests sent ÷
- *   requests expected (the order and its washer every 5 s), changes to the page per poll that
- *   brings nothing new, and the JS heap after 360 polls (half an hour) ÷ the heap after the first ones;
+ *   requests expected (the order and its washer every 5 s), React commits per poll that brings
+ *   nothing new, and the JS heap after 360 polls (half an hour) ÷ the heap after the first ones;
  * - the chat: the time from a washer message sent through the console to its bubble on the screen,
  *   median of 20, beside the time of a plain GraphQL round trip from the same page in the same run.
  *
@@ -88,14 +88,26 @@ async function signIn(page: Page, c: ApiCustomer) {
 }
 
 /**
- * Counts changes to the page, before the app loads. (The production build has no commit hook for
- * outside tools, so what an unchanged poll redraws is measured where it shows: in the page.)
+ * Counts React commits through the hook React reports to, installed before the app loads (kept in
+ * place, so that nothing replaces it). A text, so that what runs in the page is exactly this.
  */
-// Given as text: the page gets it as written, without the helpers the TypeScript loader adds.
-const COUNT_CHANGES = `
+const COUNT_COMMITS = `
   window.__commits = 0;
-  new MutationObserver(function (records) { window.__commits += records.length; })
-    .observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  const hook = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() { window.__commits += 1; },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+  };
+  Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
+    configurable: false,
+    get: () => hook,
+    set: () => undefined,
+  });
 `;
 
 async function pollingMeasures(page: Page, orderId: string) {
@@ -200,7 +212,7 @@ async function main() {
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.addInitScript(COUNT_CHANGES);
+    await page.addInitScript(COUNT_COMMITS);
     await page.clock.install();
     await signIn(page, ana);
     const polling = await pollingMeasures(page, orderId);
@@ -215,7 +227,7 @@ async function main() {
     console.log(`current wash screen, ${POLLS} polls of the order and its washer:`);
     console.log(`  requests sent / expected        ${polling.ratio.toFixed(3)}   (target 1.000)`);
     console.log(
-      `  page changes per unchanged poll  ${polling.commitsPerPoll.toFixed(2)}   (${polling.commitsBefore} up to the screen shown)`,
+      `  React commits per unchanged poll ${polling.commitsPerPoll.toFixed(2)}   (${polling.commitsBefore} up to the screen shown)`,
     );
     console.log(
       `  JS heap after / before          ${polling.heap.toFixed(3)}   (${(polling.heapEnd / 1e6).toFixed(1)} MB after)`,

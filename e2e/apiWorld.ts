@@ -153,10 +153,21 @@ export async function addCard(c: ApiCustomer, number: string): Promise<string> {
   return String(saved.createPaymentSource.id);
 }
 
-/** A slot start `ahead` half hours from now, written with the Mexico City offset as the app does. */
-function slotAhead(ahead: number): string {
+/** The back end's booking clock (development mode may start it at another instant). */
+async function serverNow(serverUrl: string): Promise<number> {
+  try {
+    const res = await fetch(`${serverUrl}/dev/api/clock`);
+    if (res.ok) return Date.parse(((await res.json()) as { now: string }).now);
+  } catch {
+    // an older back end without the clock: the real time
+  }
+  return Date.now();
+}
+
+/** A slot start `ahead` half hours after `now`, written with the Mexico City offset as the app does. */
+function slotAhead(ahead: number, now: number): string {
   const step = 30 * 60 * 1000;
-  const t = Math.ceil(Date.now() / step) * step + (ahead - 1) * step;
+  const t = Math.ceil(now / step) * step + (ahead - 1) * step;
   const shifted = new Date(t - 6 * 60 * 60 * 1000);
   return `${shifted.toISOString().slice(0, 19)}-06:00`;
 }
@@ -170,7 +181,7 @@ export async function bookWash(c: ApiCustomer, vehicleId: string, card: string):
   const req = await gql(c, 'CREATE_ORDER_REQUEST_MUTATION', {
     vehicleId: Number(vehicleId),
     establishmentId: ALWAYS_OPEN,
-    fecha: slotAhead(ahead),
+    fecha: slotAhead(ahead, await serverNow(c.serverUrl)),
   });
   const id = String(req.createOrderRequest.id);
   await gql(c, 'COMPLETE_ORDER_REQUEST_MUTATION', {

@@ -34,6 +34,7 @@ export function CurrentWashDetails({ order, orderId, swiperIndex }: CurrentWashD
     variables: { id: String(order.washerId ?? '') },
     fetchPolicy: 'network-only',
     pollInterval: POLL_MS,
+    notifyOnNetworkStatusChange: false,
     skip: order.washerId === null,
   });
 

@@ -60,6 +60,8 @@ export function CurrentWashScreen() {
     variables: { id: String(orderId ?? '') },
     fetchPolicy: 'network-only',
     pollInterval: POLL_MS,
+    // A poll that brings the same order draws nothing.
+    notifyOnNetworkStatusChange: false,
     skip: orderId === null || orderId === undefined,
   });
   const order = data?.order ?? null;
