@@ -39,12 +39,12 @@ const escapeHtml = (text: string) =>
   );
 
 /** The receipt as a page of its own, for the PDF a phone shares. Every value is escaped. */
-export function receiptHtml(r: Receipt, tones: { ink: string; muted: string; rule: string }): string {
+export function receiptHtml(
+  r: Receipt,
+  tones: { ink: string; muted: string; rule: string },
+): string {
   const rows = receiptLines(r)
-    .map(
-      ([label, value]) =>
-        `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`,
-    )
+    .map(([label, value]) => `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`)
     .join('');
   return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Recibo ${escapeHtml(r.number)}</title>
 <style>@page{size:A4;margin:16mm}body{font-family:-apple-system,Roboto,Helvetica,Arial,sans-serif;color:${tones.ink}}
