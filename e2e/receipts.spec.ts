@@ -47,11 +47,11 @@ test('a paid wash’s receipt shows the amount and card and prints on one sheet'
   await rows.last().click();
   await button(page, 'Ver recibo').click();
   await expect(page.getByRole('heading', { name: 'Recibo de lavado' })).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`/historial/recibo/${paid}$`));
+  await expect(page).toHaveURL(new RegExp(`/historial/recibo\\?orderId=${paid}$`));
   await expect(page.getByText(new RegExp(`^Recibo ZF-\\d{8}-0*${paid}$`))).toBeVisible();
   await expect(page.getByText('Mastercard terminada en 4444')).toBeVisible();
   await expect(page.getByText(/^\$\d+\.\d{2}$/)).toBeVisible();
-  await expect(page.getByText(plate, { exact: false })).toBeVisible();
+  await expect(page.getByText(new RegExp(`· ${plate}$`))).toBeVisible();
   const a11y = await new AxeBuilder({ page }).disableRules(['region', 'color-contrast']).analyze();
   expect(a11y.violations.map((v) => v.id)).toEqual([]);
 

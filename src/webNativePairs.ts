@@ -68,6 +68,12 @@ export type WebNativePairs = [
   >,
   Holds<
     Same<
+      typeof import('./platform/cacheStore/index.web'),
+      typeof import('./platform/cacheStore/index.native')
+    >
+  >,
+  Holds<
+    Same<
       typeof import('./platform/printing/index.web'),
       typeof import('./platform/printing/index.native')
     >

@@ -32,9 +32,7 @@ export function WashNoticesSwitch() {
         value={enabled}
         onValueChange={onChange}
         color={colors.brand}
-        accessibilityRole="switch"
         accessibilityLabel={LABEL}
-        accessibilityState={{ checked: enabled }}
       />
     </View>
   );
