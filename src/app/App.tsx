@@ -7,6 +7,7 @@ import { settings } from '../settings';
 import { Spinner } from '../widgets/Spinner';
 import { GestureRoot } from './GestureRoot';
 import { PhoneColumn } from './PhoneColumn';
+import { registerServiceWorker } from './serviceWorker';
 import type { AppStore } from './store';
 
 // The shell (GraphQL client, theme kit, navigation) loads while the spinner turns and the identity
@@ -25,6 +26,8 @@ export interface AppProps {
 export default function App({ store, client }: AppProps) {
   const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
   const [userReports, setUserReports] = useState(0);
+
+  useEffect(() => registerServiceWorker(), []);
 
   useEffect(() => {
     // After a reload of the scripts the identity service may already be set up: reuse it.
