@@ -16,7 +16,7 @@ import {
 } from './following';
 
 const step = (page: import('@playwright/test').Page, label: string) =>
-  page.getByRole('progressbar', { name: new RegExp(`Estado del lavado: ${label},`) });
+  page.getByRole('progressbar', { name: new RegExp(`Paso \\d de 4: ${label}$`) });
 
 const clockNow = (page: import('@playwright/test').Page, minutesAgo = 0) =>
   page.evaluate(
@@ -93,7 +93,10 @@ test('signing out forgets what was kept on the device', async ({ page, serverUrl
   await openHome(page, ana, plate);
   await expect
     .poll(() =>
-      page.evaluate(() => localStorage.getItem('zefo.apollo.cache')?.includes(ana.userId) ?? false),
+      page.evaluate(
+        (id) => localStorage.getItem('zefo.apollo.cache')?.includes(`User:${id}`) ?? false,
+        ana.userId,
+      ),
     )
     .toBe(true);
   await page.getByRole('button', { name: 'Abrir menú' }).click();
