@@ -57,7 +57,7 @@ export async function addVehicleFromMenu(page: Page, plates: string): Promise<vo
   await openMenuEntry(page, 'Autos');
   await button(page, 'Agregar auto').click();
   await fillVehicle(page, plates);
-  await expect(page.getByRole('button', { name: `Editar ${plates}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: plates })).toBeVisible();
   await openMenuEntry(page, 'Lavar');
 }
 
