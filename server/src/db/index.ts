@@ -83,8 +83,13 @@ async function openPostgres(config: Config): Promise<Db> {
   const pool = new pg.Pool({
     connectionString: config.databaseUrl ?? undefined,
     max: 10,
+    // A request never waits long for a connection; while the server is away it is refused instead.
+    connectionTimeoutMillis: 5000,
     ...(schema ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),
   });
+  // An idle connection that breaks (the server restarted) is dropped by the pool, which opens a new
+  // one for the next request; the break itself must not end the process.
+  pool.on('error', () => undefined);
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(schema)}`);
   let writes = 0;
   const db: Db = {

@@ -167,7 +167,7 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
     }
   });
   const accounts = new AccountIds();
-  const referralLimits = new ReferralLimits();
+  const referralLimits = new ReferralLimits(ctx.db);
   // Fields are counted as they will run; in development the schema tools' introspection query,
   // deeper and larger than any app document, is let through.
   const rules: ValidationRule[] = [
