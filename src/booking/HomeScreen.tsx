@@ -1,32 +1,27 @@
-import { useQuery } from '@apollo/client/react';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { USER_EXISTS_QUERY } from '../api/documents';
 import type { AppParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
-import { identity } from '../platform/identity';
 import { Spinner } from '../widgets/Spinner';
+import { colors } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
+import { HomeVehicles } from './HomeVehicles';
 import { useHomeDeviceToken } from './HomeDeviceToken';
-import { colors } from '../widgets/tokens';
+import { NO_RETRY_CARD, type RetryCard, RetryCardContext } from './RetryCardContext';
+import { useAccountCheck } from './useAccountCheck';
 
-/** The query's own headers: it must also answer for a signed-in number that has no account yet. */
-const USER_EXISTS_CONTEXT = { headers: { authorization: '', client: 'main' } };
-
-/** The first screen of the signed-in world. It checks that the signed-in number has an account. */
+/**
+ * The first screen of the signed-in world: the user's vehicles, one carousel page each, with the live
+ * state of each vehicle's wash. It first checks that the signed-in number has an account.
+ */
 export function HomeScreen() {
   const route = useRoute<RouteProp<AppParamList, 'home'>>();
   const navigateTo = useNavigateTo();
-  const [uid] = useState(() => identity.currentUser()?.uid ?? '');
-  const { data } = useQuery(USER_EXISTS_QUERY, {
-    variables: { uid },
-    fetchPolicy: 'network-only',
-    context: USER_EXISTS_CONTEXT,
-  });
-  const answered = data !== undefined;
-  const hasAccount = data?.userExists?.status === true;
+  const { answered, hasAccount } = useAccountCheck();
+  const [retryCard, setRetryCard] = useState<RetryCard>(NO_RETRY_CARD);
+  const retry = useMemo(() => ({ card: retryCard, setCard: setRetryCard }), [retryCard]);
 
   useHomeDeviceToken(route.params?.redirected);
 
@@ -43,10 +38,16 @@ export function HomeScreen() {
   }
 
   return (
-    <View style={styles.root}>
-      <TitleBar primaryHeader primaryIcon="menu" image />
-      <View style={styles.content} />
-    </View>
+    <RetryCardContext.Provider value={retry}>
+      <View style={styles.root}>
+        <TitleBar primaryHeader primaryIcon="menu" image />
+        <HomeVehicles
+          navigateTo={navigateTo}
+          swiperIndex={route.params?.swiperIndex}
+          request={route.params}
+        />
+      </View>
+    </RetryCardContext.Provider>
   );
 }
 
@@ -58,5 +59,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  content: { flex: 1 },
 });

@@ -22,6 +22,16 @@ export const colors = {
   gray: 'gray',
   lightGray: '#D3D3D3',
   divider: '#E0E0E0',
+  /** Pink 500 of the Material palette: the chat badge. */
+  badge: '#E91E63',
+  /** Status words of past washes. */
+  washed: '#2E7D32',
+  cancelled: '#D32F2F',
+  /** Light grey captions ("Tu Lavador"), and the washer's chat bubbles. */
+  caption: '#9E9E9E',
+  bubbleOther: '#EEF1F3',
+  /** Page background behind cards. */
+  page: '#F2F4F6',
   /** Secondary text on white: empty lists, hints. */
   mutedText: '#7b8a93',
   /** Thin separators between rows and above bottom bars. */
@@ -41,6 +51,25 @@ export const colors = {
   white85: 'rgba(255,255,255,0.85)',
   /** The neutral grey paint a new vehicle starts with. */
   neutralPaint: '#7F7F7F',
+  /** Current step of the wash status indicator. */
+  stepCurrent: '#36B4E5',
+  /** Unfinished steps of the wash status indicator. */
+  stepPending: '#aaaaaa',
+  /** Pin of the establishment picker, error lines, "Establecimiento Cerrado". */
+  alert: '#E53935',
+  /** Text of a slot without room. */
+  unavailableText: '#7F7F7F',
+  /** Stars of a washer's rating. */
+  star: '#FDD835',
+  /** Light backdrop behind booking cards and lists. */
+  canvas: '#F2F5F7',
+  /** Card brand pictures. */
+  visaBlue: '#1A1F71',
+  visaGold: '#F7B600',
+  mcRed: '#EB001B',
+  mcOrange: '#F79E1B',
+  mcOverlap: '#FF5F00',
+  amexBlue: '#2E77BC',
 } as const;
 
 /** Tones of the forms and lists of the vehicle screens. */

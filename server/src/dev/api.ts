@@ -128,7 +128,8 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/dev/api/orders/:id/charge', async (req: WithOrder, reply) => {
-    const { succeed } = parse(z.object({ succeed: z.boolean() }), req.body);
+    // Without `succeed`, the order's card decides, as at a real final charge.
+    const { succeed } = parse(z.object({ succeed: z.boolean().optional() }), req.body ?? {});
     const { paid } = await ctx.orders.finalCharge(req.params.id, succeed);
     return done(reply, { paid });
   });

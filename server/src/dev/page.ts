@@ -136,6 +136,8 @@ function orderRow(o) {
       el("div", { className: "actions" }, [pic, file, button("Foto previa", photo("before"), "secondary"),
         button("Foto final", photo("after"), "secondary")]),
       el("div", { className: "actions" }, [
+        button("Cobrar (según la tarjeta)", () => act(() => post("/orders/" + id + "/charge", {}),
+          "Cobro final hecho con la tarjeta de la orden")),
         button("Cobro exitoso", () => act(() => post("/orders/" + id + "/charge", { succeed: true }),
           "Cobro final exitoso")),
         button("Cobro fallido", () => act(() => post("/orders/" + id + "/charge", { succeed: false }),

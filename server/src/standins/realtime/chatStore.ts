@@ -16,6 +16,8 @@ export type Child = [key: string, message: ChatMessage];
 export interface ListQuery {
   limitToLast?: number;
   limitToFirst?: number;
+  /** Only children whose key sorts at or after this one. */
+  startAt?: string;
 }
 
 export class ChatError extends Error {}
@@ -35,16 +37,22 @@ export class ChatStore {
   /** The conversation's children in key order, optionally only the first or last n. */
   async list(orderId: string, q: ListQuery = {}): Promise<Child[]> {
     let rows: { key: string; message: string }[];
+    // The key column compares as plain bytes, the order in which push keys sort.
+    const from = q.startAt ?? null;
     if (q.limitToLast !== undefined) {
       rows = await this.db.query(
-        `SELECT key, message FROM chat_messages WHERE order_id = $1 ORDER BY key DESC LIMIT $2`,
-        [orderId, q.limitToLast],
+        `SELECT key, message FROM chat_messages
+         WHERE order_id = $1 AND ($3::text IS NULL OR key >= $3::text)
+         ORDER BY key DESC LIMIT $2`,
+        [orderId, q.limitToLast, from],
       );
       rows.reverse();
     } else {
       rows = await this.db.query(
-        `SELECT key, message FROM chat_messages WHERE order_id = $1 ORDER BY key ASC LIMIT $2`,
-        [orderId, q.limitToFirst ?? null],
+        `SELECT key, message FROM chat_messages
+         WHERE order_id = $1 AND ($3::text IS NULL OR key >= $3::text)
+         ORDER BY key ASC LIMIT $2`,
+        [orderId, q.limitToFirst ?? null, from],
       );
     }
     return rows.map((r) => [r.key, JSON.parse(r.message) as ChatMessage]);
@@ -73,6 +81,15 @@ export class ChatStore {
     if (inserted.length === 0) return false;
     this.events.emit(orderId, [key, message] satisfies Child);
     return true;
+  }
+
+  /** Who has written in the conversation so far. */
+  async senders(orderId: string): Promise<Set<Sender>> {
+    const rows = await this.db.query<{ sender: Sender }>(
+      'SELECT DISTINCT sender FROM chat_messages WHERE order_id = $1',
+      [orderId],
+    );
+    return new Set(rows.map((r) => r.sender));
   }
 
   /** Calls `listener` with every child stored from now on; returns the function that stops it. */

@@ -1,6 +1,6 @@
 /**
  * The realtime database's REST calls for order conversations, `/chats/<orderId>.json`:
- * reading (all, or `orderBy="$key"` with `limitToLast`/`limitToFirst`), listening as an event stream,
+ * reading (all, or `orderBy="$key"` with `limitToLast`/`limitToFirst`/`startAt`), listening as an event stream,
  * and writing new children (POST under a server key, PUT under the client's own push key). Every
  * call names an ID token in `auth`; only the order's customer reads or writes here.
  */
@@ -103,8 +103,9 @@ export async function realtimePlugin(
   }
 
   function listQuery(q: Query): ListQuery {
-    const { orderBy, limitToLast, limitToFirst } = q;
-    const hasLimit = limitToLast !== undefined || limitToFirst !== undefined;
+    const { orderBy, limitToLast, limitToFirst, startAt } = q;
+    const hasLimit =
+      limitToLast !== undefined || limitToFirst !== undefined || startAt !== undefined;
     if (orderBy === undefined) {
       if (hasLimit) {
         throw new RestError(400, 'orderBy must be defined when other query parameters are defined');
@@ -126,7 +127,20 @@ export async function realtimePlugin(
       }
       return n;
     };
-    return { limitToLast: parse(limitToLast), limitToFirst: parse(limitToFirst) };
+    let from: string | undefined;
+    if (startAt !== undefined) {
+      let value: unknown;
+      try {
+        value = JSON.parse(startAt);
+      } catch {
+        value = null;
+      }
+      if (typeof value !== 'string' || !CHILD_KEY.test(value)) {
+        throw new RestError(400, 'startAt must be a key in double quotes');
+      }
+      from = value;
+    }
+    return { limitToLast: parse(limitToLast), limitToFirst: parse(limitToFirst), startAt: from };
   }
 
   const json = (reply: FastifyReply, value: unknown) =>
