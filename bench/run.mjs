@@ -2,7 +2,8 @@
 /**
  * `npm run bench`: the app's web build against a blank Expo web export made in this same run from the
  * same node_modules, measured side by side, ratios last; then the back end's poll benchmark
- * (bench/server-poll.ts) when it exists.
+ * (bench/server-poll.ts) when it exists; then the app's 5-second polls of the home and schedule screens
+ * in Chromium with the browser's clock run forward (bench/poll-screens.ts).
  *
  *   BENCH_LOADS=5          cold loads per build (median reported)
  *   BENCH_CPU_THROTTLE=1   Chromium CPU slow-down factor (4 is roughly a mid-range phone)
@@ -316,6 +317,12 @@ async function main() {
   } else {
     console.log('\n(bench/server-poll.ts is not there yet: no back end numbers)');
   }
+
+  console.log('\nThe 5-second polls in Chromium, clock run forward (bench/poll-screens.ts)');
+  const polls = await run(localBin('tsx'), [path.join(ROOT, 'bench', 'poll-screens.ts')], {
+    cwd: ROOT,
+  });
+  if (polls !== 0) throw new Error(`bench/poll-screens.ts failed (exit ${polls})`);
 }
 
 main().catch((error) => {

@@ -3,7 +3,7 @@
  * the way, the confirmation, and the wash moving through its steps on the home screen as the washer
  * console moves it. The journeys run on the back end's morning clock (see `e2e/booking.ts`).
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {

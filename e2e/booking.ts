@@ -13,7 +13,6 @@ export const TIME_ZONE = 'America/Mexico_City';
 /** The back end's clock; the browser's clock is set to it before the app loads. */
 export async function syncClock(page: Page, serverUrl: string): Promise<Date> {
   const response = await fetch(`${serverUrl}/dev/api/clock`);
-  if (!response.ok) return new Date(); // TEMP
   const { now } = (await response.json()) as { now: string };
   const at = new Date(now);
   await page.clock.install({ time: at });

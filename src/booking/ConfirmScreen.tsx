@@ -5,7 +5,11 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { COMPLETE_ORDER_REQUEST_MUTATION, CURRENT_USER_QUERY } from '../api/documents';
+import {
+  COMPLETE_ORDER_REQUEST_MUTATION,
+  CURRENT_ORDER_QUERY,
+  CURRENT_USER_QUERY,
+} from '../api/documents';
 import type { AppParamList, Id } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { alerts } from '../platform/alerts';
@@ -45,7 +49,8 @@ export function ConfirmScreen() {
   const [servicesDialog, setServicesDialog] = useState(false);
   const sending = useRef(false);
   const [completeOrderRequest] = useMutation(COMPLETE_ORDER_REQUEST_MUTATION, {
-    refetchQueries: [CURRENT_USER_QUERY],
+    // The vehicle's page shows the booked wash on arrival instead of at its next poll.
+    refetchQueries: [CURRENT_USER_QUERY, CURRENT_ORDER_QUERY],
   });
 
   useFocusEffect(

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { ALL_VEHICLES_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
 import type { NavigateToRoute } from '../navigation/useNavigateTo';
+import { BrandGradient } from '../widgets/BrandGradient';
 import { ButtonComponent } from '../widgets/ButtonComponent';
 import { Logo } from '../widgets/Logo';
 import { Spinner } from '../widgets/Spinner';
@@ -43,7 +44,7 @@ export function HomeVehicles({ navigateTo, swiperIndex, request }: HomeVehiclesP
 
   if (vehicles.length === 0) {
     return (
-      <View style={styles.center}>
+      <BrandGradient style={styles.center}>
         <Logo size={120} />
         <Text style={styles.emptyText}>
           Actualmente no tienes ningún auto, por favor registra un auto nuevo.
@@ -51,7 +52,7 @@ export function HomeVehicles({ navigateTo, swiperIndex, request }: HomeVehiclesP
         <ButtonComponent onPress={() => navigateTo('create', { userId, home: 1 })}>
           Registra tu primer auto
         </ButtonComponent>
-      </View>
+      </BrandGradient>
     );
   }
 
@@ -93,6 +94,6 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.lg,
   },
-  emptyText: { fontSize: 16, color: colors.slate, textAlign: 'center' },
+  emptyText: { fontSize: 17, color: colors.white, textAlign: 'center', lineHeight: 24 },
   error: { fontSize: 15, color: colors.slate, textAlign: 'center' },
 });

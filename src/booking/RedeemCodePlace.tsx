@@ -1,7 +1,13 @@
-/**
- * The place of the referral code form on the confirmation screen. The form itself is a shared widget
- * (`widgets/RedeemCodeForm`); until it is wired in here, the place draws nothing.
- */
+import { StyleSheet } from 'react-native';
+
+import { RedeemCodeForm } from '../widgets/RedeemCodeForm';
+import { spacing } from '../widgets/theme';
+
+/** The referral code form on the confirmation screen; a redeemed code shows as a free wash at once. */
 export function RedeemCodePlace() {
-  return null;
+  return <RedeemCodeForm style={styles.form} />;
 }
+
+const styles = StyleSheet.create({
+  form: { marginHorizontal: spacing.lg, marginTop: spacing.lg },
+});

@@ -1,6 +1,6 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@apollo/client/react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { CURRENT_USER_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
@@ -34,13 +34,14 @@ export function PaymentMethodsScreen() {
           </Pressable>
         ))}
       </ScrollView>
-      <FAB
-        icon="plus"
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Agregar tarjeta"
-        style={styles.fab}
-        color={colors.white}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         onPress={() => navigateTo('createPayment', { home: 1 })}
-      />
+      >
+        <MaterialIcons name="add" size={28} color={colors.white} />
+      </Pressable>
     </View>
   );
 }
@@ -56,5 +57,21 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   pressed: { backgroundColor: colors.canvas },
-  fab: { position: 'absolute', right: 20, bottom: 28, backgroundColor: colors.brand },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 28,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  fabPressed: { opacity: 0.85 },
 });

@@ -70,6 +70,15 @@ export const colors = {
   mcOrange: '#F79E1B',
   mcOverlap: '#FF5F00',
   amexBlue: '#2E77BC',
+  /** Text of a screen that cannot go on. */
+  error: '#D32F2F',
+  /** The questions screen: its background, a closed and an open question. */
+  faqBackground: '#F5FCFF',
+  faqClosed: '#FBFDFE',
+  faqOpen: '#F3F3F3',
+  /** Contact buttons of the questions screen. */
+  messenger: '#0084FF',
+  whatsapp: '#25D366',
 } as const;
 
 /** Tones of the forms and lists of the vehicle screens. */

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { DEFAULT_PAYMENT_PUBLIC_KEY } from '../../src/config.js';
+import { testNow } from './server.js';
 
 export const DATABASE_URL = process.env.DATABASE_URL ?? null;
 
@@ -92,6 +93,8 @@ export async function startBackEnd(
       ...process.env,
       ZEFO_DEV: '1',
       LOG_LEVEL: 'warn',
+      // On the tests' booking clock, as the in-process test servers are.
+      ZEFO_DEV_CLOCK: new Date(testNow()).toISOString(),
       ...env,
       HOST: '127.0.0.1',
       PORT: String(port),

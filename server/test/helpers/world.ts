@@ -1,7 +1,7 @@
 /** Small fixtures: a registered customer with vehicles and cards, and bookable slots. */
 import { MUTATIONS, QUERIES } from '../fixtures/documents.js';
 import { ok } from './gql.js';
-import { signIn } from './server.js';
+import { signIn, testNow } from './server.js';
 
 /** A back end to talk to: a test server, or a whole process of its own (processes.ts). */
 export interface Reachable {
@@ -97,7 +97,7 @@ export async function tokenize(server: Reachable, number: string, cvc = '123'): 
 /** A slot start of the 24-hour establishment (id 4), `ahead` half hours from now, as the app writes it. */
 export function slotAhead(ahead = 2, offsetMinutes = -360): string {
   const step = 30 * 60 * 1000;
-  const t = Math.ceil(Date.now() / step) * step + (ahead - 1) * step;
+  const t = Math.ceil(testNow() / step) * step + (ahead - 1) * step;
   return localIso(new Date(t), offsetMinutes);
 }
 

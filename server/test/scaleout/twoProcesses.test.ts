@@ -13,7 +13,7 @@ import {
   sharedStore,
   startBackEnd,
 } from '../helpers/processes.js';
-import { signIn } from '../helpers/server.js';
+import { signIn, testNow } from '../helpers/server.js';
 import { openStream } from '../helpers/stream.js';
 import {
   type Customer,
@@ -174,7 +174,7 @@ describe('two back end processes on one Postgres', { skip: NEEDS_POSTGRES }, () 
 
     test('30 customers through A and B alternately for the last place: one wins, 50 times', async () => {
       const step = 30 * 60_000;
-      const slot = localIso(new Date(Math.ceil(Date.now() / step) * step + 4 * step), -360);
+      const slot = localIso(new Date(Math.ceil(testNow() / step) * step + 4 * step), -360);
       // Someone else holds one of the two places.
       assert.equal((await request(customers[30], slot)).errors, undefined);
       const contenders = customers.slice(0, 30);
@@ -193,7 +193,7 @@ describe('two back end processes on one Postgres', { skip: NEEDS_POSTGRES }, () 
 
     test('a hold lapses once, however many processes notice it', async () => {
       const step = 30 * 60_000;
-      const slot = localIso(new Date(Math.ceil(Date.now() / step) * step + 6 * step), -360);
+      const slot = localIso(new Date(Math.ceil(testNow() / step) * step + 6 * step), -360);
       const holder = customers[0];
       const held = await request(holder, slot);
       assert.equal(held.errors, undefined);
