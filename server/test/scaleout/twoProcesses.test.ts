@@ -199,12 +199,12 @@ describe('two back end processes on one Postgres', { skip: NEEDS_POSTGRES }, () 
       assert.equal(held.errors, undefined);
       assert.deepEqual(await placesLeft(slot), [1]);
       // Its hold runs out now; both processes then look at the slot at the same time, many times.
-      await store.sql(
-        `UPDATE orders SET hold_expires_at = now() - interval '1 second' WHERE id = $1`,
-        [Number(held.data!.createOrderRequest.id)],
-      );
-      const start = new Date(Date.now() - 3600_000).toISOString();
-      const end = new Date(Date.now() + 6 * 3600_000).toISOString();
+      await store.sql('UPDATE orders SET hold_expires_at = $2 WHERE id = $1', [
+        Number(held.data!.createOrderRequest.id),
+        new Date(testNow() - 60_000).toISOString(),
+      ]);
+      const start = new Date(testNow() - 3600_000).toISOString();
+      const end = new Date(testNow() + 6 * 3600_000).toISOString();
       const looks = await Promise.all(
         Array.from({ length: 20 }, (_, i) =>
           gql((i % 2 ? b : a).url, customers[i + 1].c.token, QUERIES.establishmentSchedule, {
