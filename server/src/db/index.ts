@@ -15,6 +15,7 @@ import type { Db, Queryable, Row } from './types.js';
 export type { Db, Queryable, Row } from './types.js';
 
 const READ_ONLY = /^\s*SELECT\b/i;
+const DEADLOCK = '40P01';
 
 // Postgres returns int8 and numeric as text; ids and counts here fit in a JS number.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -104,23 +105,34 @@ async function openPostgres(config: Config): Promise<Db> {
       }
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN');
-        const result = await fn({
-          async query<R = Row>(sql: string, params: unknown[] = []) {
-            const res = await client.query(sql, params);
-            return res.rows as R[];
-          },
-        });
-        await client.query('COMMIT');
-        return result;
-      } catch (err) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw err;
-      } finally {
-        client.release();
-        writes += 1;
+      // Postgres ends one of two transactions that wait on each other (a deadlock) having done
+      // nothing; that one runs again, a few times, after a short random pause.
+      for (let attempt = 1; ; attempt++) {
+        const client = await pool.connect();
+        let broken: Error | undefined;
+        try {
+          await client.query('BEGIN');
+          const result = await fn({
+            async query<R = Row>(sql: string, params: unknown[] = []) {
+              const res = await client.query(sql, params);
+              return res.rows as R[];
+            },
+          });
+          await client.query('COMMIT');
+          return result;
+        } catch (err) {
+          await client.query('ROLLBACK').catch((e: Error) => {
+            broken = e; // the connection is gone: the pool must not hand it out again
+          });
+          if ((err as { code?: string }).code === DEADLOCK && attempt < 4) {
+            await new Promise((r) => setTimeout(r, 5 + Math.random() * 20 * attempt));
+            continue;
+          }
+          throw err;
+        } finally {
+          client.release(broken);
+          writes += 1;
+        }
       }
     },
     async close() {
