@@ -86,9 +86,11 @@ export async function sharedStore(databaseUrl = DATABASE_URL!): Promise<SharedSt
 export async function startBackEnd(
   store: Pick<SharedStore, 'databaseUrl' | 'schema' | 'dataDir' | 'authSecret'>,
   env: Record<string, string> = {},
+  /** Arguments of `npm run server`, such as `--workers 4`. */
+  args: string[] = [],
 ): Promise<BackEnd> {
   const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const proc = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
     env: {
       ...process.env,
       ZEFO_DEV: '1',
