@@ -66,6 +66,5 @@ it('counts the new free wash once a code is redeemed', async () => {
   expect(screen.queryByText(/^Tienes/)).toBeNull();
   fireEvent.changeText(screen.getByLabelText('Código de referido'), 'ZFBETO22');
   fireEvent.press(screen.getByRole('button', { name: 'Agregar' }));
-  await settle();
-  expect(screen.getByText('Tienes 1 lavado básico gratis')).toBeOnTheScreen();
+  expect(await screen.findByText('Tienes 1 lavado básico gratis')).toBeOnTheScreen();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { UNREACHABLE_TEXT } from '../api/errorText';
 import { createAppStore, selectSnackbarMessage } from '../app/store';
@@ -56,7 +56,7 @@ it('redeems, empties the field, asks for the user again and tells its host', asy
   expect(notice()).toBe('Código canjeado correctamente');
   expect(field()).toHaveDisplayValue('');
   expect(onRedeemed).toHaveBeenCalledTimes(1);
-  expect(server.sent('user')).toHaveLength(2);
+  await waitFor(() => expect(server.sent('user')).toHaveLength(2));
 
   add();
   await settle();
