@@ -6,7 +6,7 @@
  * ratio 4 processes ÷ 1. Refusals the rules give (a full slot, a vehicle already booked) are counted
  * apart; they are answers, not errors.
  *
- *   npx tsx bench/scaleout-load.ts [--seconds 60] [--customers 200] [--workers 4]
+ *   npx tsx bench/scaleout-load.ts [--seconds 60] [--customers 200] [--workers 4] [--client-threads 4]
  *
  * Postgres: DATABASE_URL when set (a fresh schema, dropped at the end), else a throwaway cluster of
  * its own. Loopback only; the whole run stops after (2 × seconds + 120) s whatever happens.
@@ -33,7 +33,7 @@ function arg(name: string, fallback: number): number {
 const SECONDS = arg('seconds', 60);
 const CUSTOMERS = arg('customers', 200);
 const WORKERS = arg('workers', 4);
-const CLIENT_THREADS = 4;
+const CLIENT_THREADS = arg('client-threads', 4);
 const SIGN_INS_PER_WINDOW = 90;
 
 interface Shopper {
