@@ -15,12 +15,14 @@ import {
   startBackEnd,
 } from '../helpers/processes.js';
 import { testNow } from '../helpers/server.js';
+import { openStream } from '../helpers/stream.js';
 import {
   type Customer,
   addCard,
   addVehicle,
   localIso,
   registerCustomer,
+  slotAhead,
 } from '../helpers/world.js';
 
 const FAILS_AT_FINAL_CHARGE = '4000000000000341';
@@ -158,20 +160,38 @@ describe('the Postgres server restarted under load', { skip: NEEDS_OWN_POSTGRES 
   let pgServer: OwnPostgres;
   let store: SharedStore;
   let backEnd: BackEnd;
+  let other: BackEnd;
 
   before(async () => {
     pgServer = await startOwnPostgres();
     store = await sharedStore(pgServer.url);
     backEnd = await startBackEnd(store);
+    other = await startBackEnd(store);
   });
   after(async () => {
-    await backEnd?.stop();
+    await Promise.all([backEnd?.stop(), other?.stop()]);
     await store?.drop().catch(() => undefined);
     pgServer?.destroy();
   });
 
   test('requests meanwhile are refused cleanly, and it answers again within 5 s', async () => {
     const ana = await registerCustomer(backEnd, 'Ana');
+    // A chat listener on the other process, open across the restart.
+    const vehicle = await addVehicle(backEnd, ana);
+    const req = await ok(backEnd.url, ana.token, MUTATIONS.createOrderRequest, {
+      vehicleId: Number(vehicle),
+      establishmentId: 4,
+      fecha: slotAhead(2),
+    });
+    const orderId = String(req.createOrderRequest.id);
+    await ok(backEnd.url, ana.token, MUTATIONS.completeOrderRequest, {
+      orderId,
+      payment: await addCard(backEnd, ana),
+      serviceId: 2,
+      pk1: 'Nivel 1',
+    });
+    const listener = await openStream(`${other.url}/chats/${orderId}.json?auth=${ana.token}`);
+    assert.equal((await listener.nextData())?.event, 'put');
     type Outcome = { at: number; ok: boolean; code?: string; message?: string; status?: number };
     const outcomes: Outcome[] = [];
     let running = true;
@@ -229,5 +249,29 @@ describe('the Postgres server restarted under load', { skip: NEEDS_OWN_POSTGRES 
     assert.equal(backEnd.proc.exitCode, null, 'the process is still running');
     // Sessions and accounts are as they were: the same token works.
     assert.ok((await ok(backEnd.url, ana.token, QUERIES.currentUser)).currentUser);
+
+    // Chat events between the processes came back by themselves.
+    try {
+      const res = await fetch(`${backEnd.url}/chats/${orderId}.json?auth=${ana.token}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          text: 'Después del reinicio',
+          user: { _id: ana.userId, name: 'Ana' },
+          timestamp: { '.sv': 'timestamp' },
+        }),
+      });
+      assert.equal(res.status, 200);
+      const heard = await Promise.race([
+        listener.nextData(),
+        new Promise<null>((r) => setTimeout(() => r(null), 5000)),
+      ]);
+      assert.equal(
+        (heard?.data as { data?: { text?: string } })?.data?.text,
+        'Después del reinicio',
+      );
+    } finally {
+      listener.close();
+    }
   });
 });
