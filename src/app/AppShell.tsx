@@ -2,7 +2,6 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as ReduxProvider } from 'react-redux';
 
@@ -14,6 +13,7 @@ import { identity } from '../platform/identity';
 import { messaging } from '../platform/messaging';
 import { settings } from '../settings';
 import { Spinner } from '../widgets/Spinner';
+import { kitSettings } from '../widgets/KitIcon';
 import { paperTheme } from '../widgets/theme';
 import { NoticeBar } from './NoticeBar';
 import { OfflineNotice } from './OfflineNotice';
@@ -83,8 +83,8 @@ export default function AppShell({
   return (
     <ApolloProvider client={client}>
       <ReduxProvider store={store}>
-        <PaperProvider theme={paperTheme}>
-          <View style={styles.fill}>
+        <PaperProvider theme={paperTheme} settings={kitSettings}>
+          <OfflineNotice>
             {loggedIn === undefined ? (
               <Spinner size="large" />
             ) : (
@@ -96,8 +96,7 @@ export default function AppShell({
                 {loggedIn ? <DrawerNav /> : <AuthSwitch />}
               </NavigationContainer>
             )}
-          </View>
-          <OfflineNotice />
+          </OfflineNotice>
           <NoticeBar message={snackbarMessage} onClose={closeSnackbar} />
           <AlertHost />
         </PaperProvider>
@@ -105,7 +104,3 @@ export default function AppShell({
     </ApolloProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

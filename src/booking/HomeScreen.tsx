@@ -10,6 +10,7 @@ import { TitleBar } from '../widgets/TitleBar';
 import { HomeVehicles } from './HomeVehicles';
 import { useHomeDeviceToken } from './HomeDeviceToken';
 import { NO_RETRY_CARD, type RetryCard, RetryCardContext } from './RetryCardContext';
+import { AccountCheckError } from './AccountCheckError';
 import { useAccountCheck } from './useAccountCheck';
 
 /**
@@ -19,7 +20,9 @@ import { useAccountCheck } from './useAccountCheck';
 export function HomeScreen() {
   const route = useRoute<RouteProp<AppParamList, 'home'>>();
   const navigateTo = useNavigateTo();
-  const { answered, hasAccount } = useAccountCheck();
+  const account = useAccountCheck();
+  const answered = account.state === 'answered';
+  const hasAccount = account.state === 'answered' && account.hasAccount;
   const [retryCard, setRetryCard] = useState<RetryCard>(NO_RETRY_CARD);
   const retry = useMemo(() => ({ card: retryCard, setCard: setRetryCard }), [retryCard]);
 
@@ -29,6 +32,7 @@ export function HomeScreen() {
     if (answered && !hasAccount) navigateTo('loginRouter');
   }, [answered, hasAccount, navigateTo]);
 
+  if (account.state === 'failed') return <AccountCheckError onRetry={account.retry} />;
   if (!answered) {
     return (
       <View style={styles.spinner}>

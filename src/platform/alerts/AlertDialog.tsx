@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from '../types';
 import { colors } from '../../widgets/tokens';
@@ -14,16 +15,35 @@ interface Props {
   onPress: (button: AlertButton) => void;
 }
 
-/** A centred modal dialog that closes only through its buttons (Escape and the backdrop do nothing). */
+/**
+ * A centred modal dialog that closes only through its buttons: the backdrop does nothing, and Escape
+ * (the system's back) is the press of the cancel button when there is one, as "No" in a question.
+ */
 export function AlertDialog({ title, message, buttons, onPress }: Props) {
+  const cancel = buttons.find((b) => b.style === 'cancel');
+  // On the web Escape is heard on the page itself, whatever the dialog's fade is doing.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !cancel) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onPress(cancel);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [cancel, onPress]);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {
+        if (cancel) onPress(cancel);
+      }}
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.dialog}
-          accessible
-          accessibilityRole="alert"
-          accessibilityLabel={title}
+          role="alertdialog"
+          aria-label={title}
           accessibilityViewIsModal
           aria-modal
         >
@@ -90,7 +110,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { backgroundColor: colors.brandTint },
-  buttonText: { fontSize: 15, fontWeight: '600', color: BRAND, textTransform: 'uppercase' },
+  // The buttons read as written ("No", "Si"), not in capitals.
+  buttonText: { fontSize: 15, fontWeight: '600', color: BRAND },
   cancelText: { fontWeight: '400' },
   destructiveText: { color: DANGER },
 });
