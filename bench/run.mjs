@@ -4,7 +4,8 @@
  * same node_modules, measured side by side, ratios last; then the back end's poll benchmark
  * (bench/server-poll.ts) when it exists; then the app's 5-second polls of the home and schedule screens
  * in Chromium with the browser's clock run forward (bench/poll-screens.ts); then the wash-following
- * measures (bench/following.ts): the current wash screen's polls and the chat's latency.
+ * measures (bench/following.ts): the current wash screen's polls and the chat's latency; and the back
+ * end on one and on four processes under 200 simulated customers (bench/scaleout-load.ts).
  *
  *   BENCH_LOADS=5          cold loads per build (median reported)
  *   BENCH_CPU_THROTTLE=1   Chromium CPU slow-down factor (4 is roughly a mid-range phone)
@@ -318,6 +319,13 @@ async function main() {
   } else {
     console.log('\n(bench/server-poll.ts is not there yet: no back end numbers)');
   }
+
+  console.log('\nBack end on 1 and on 4 processes: 200 customers polling, booking, chatting');
+  console.log('(bench/scaleout-load.ts; Postgres at DATABASE_URL, or a throwaway cluster)');
+  const scaled = await run(localBin('tsx'), [path.join(ROOT, 'bench', 'scaleout-load.ts')], {
+    cwd: ROOT,
+  });
+  if (scaled !== 0) throw new Error(`bench/scaleout-load.ts failed (exit ${scaled})`);
 
   console.log('\nThe 5-second polls in Chromium, clock run forward (bench/poll-screens.ts)');
   const polls = await run(localBin('tsx'), [path.join(ROOT, 'bench', 'poll-screens.ts')], {

@@ -2,11 +2,13 @@
  * The autopilot: plays the washer for every open order, one step per order per tick —
  * scheduled → searching (a washer assigned) → on_progress (photo before) → washed (photo after) →
  * completed (the final charge, decided by the order's card). While the wash is under way it also
- * answers the customer's chat once, after the customer's first message.
+ * answers the customer's chat once, after the customer's first message. With several processes on
+ * one Postgres, each tick runs in one of them only.
  */
 import { NEXT_WASH_STEP, isBooked } from '../api/orders/statuses.js';
 import type { ServerContext } from '../context.js';
 import { defaultPictureUrl } from '../api/uploads/storage.js';
+import { runOnce } from '../db/jobs.js';
 import { chatFor, postWasherMessage } from '../standins/realtime/chatStore.js';
 
 /** What the autopilot's washer answers, once per order. */
@@ -96,10 +98,23 @@ export function startAutopilot(
     }
   }
 
+  /**
+   * The clock's tick runs once across every process on one Postgres: the others skip it while one
+   * runs it, or when it ran less than a step ago.
+   */
+  async function timedTick(): Promise<void> {
+    if (!ctx.db) return tick();
+    try {
+      await runOnce(ctx.db, 'autopilot', opts.stepMs, tick);
+    } catch (err) {
+      opts.log.error({ err }, 'autopilot could not take its turn');
+    }
+  }
+
   const schedule = () => {
     if (stopped) return;
     timer = setTimeout(() => {
-      running = running.then(tick).finally(schedule);
+      running = running.then(timedTick).finally(schedule);
     }, opts.stepMs);
   };
   schedule();

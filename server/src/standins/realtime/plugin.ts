@@ -84,9 +84,9 @@ export async function realtimePlugin(
     try {
       claims = await ctx.identity.verifyIdToken(token);
     } catch (e) {
-      if (e instanceof IdentityError && e.code === 'TOKEN_EXPIRED') {
-        throw new RestError(401, 'Auth token is expired');
-      }
+      // A database that cannot be reached is a server error, not a bad token.
+      if (!(e instanceof IdentityError)) throw e;
+      if (e.code === 'TOKEN_EXPIRED') throw new RestError(401, 'Auth token is expired');
       throw new RestError(401, 'Could not parse auth token.');
     }
     if (Number(orderId) > MAX_ORDER_ID) throw new RestError(403, DENIED);
@@ -159,10 +159,12 @@ export async function realtimePlugin(
         orderId,
         query,
         keepAliveMs,
+        // Only a token that stopped verifying ends the stream; a database away for a moment
+        // does not (the next keep-alive asks again).
         stillAllowed: () =>
           ctx.identity.verifyIdToken(token).then(
             () => true,
-            () => false,
+            (e: unknown) => !(e instanceof IdentityError),
           ),
         streams,
       });

@@ -127,13 +127,12 @@ describe('a wash whose final charge fails', () => {
       paymentSource: goodCard,
     });
     assert.equal(retried.retryOrderPayment.status, true);
-    assert.equal(
-      await fails(s.url, ana.token, MUTATIONS.retryOrderPayment, {
-        id: order.id,
-        paymentSource: goodCard,
-      }),
-      'Esta orden ya está pagada.',
-    );
+    // Sent again (its answer lost), the same retry gets the first answer and charges nothing more.
+    const again = await ok(s.url, ana.token, MUTATIONS.retryOrderPayment, {
+      id: order.id,
+      paymentSource: goodCard,
+    });
+    assert.equal(again.retryOrderPayment.status, true);
     const after = await ok(s.url, ana.token, QUERIES.currentOrder, { vehicleId: order.vehicle });
     assert.deepEqual(after.cancelOrders.orders, []);
     assert.equal((await orderOf(s, ana, order.id)).isPaid, true);
