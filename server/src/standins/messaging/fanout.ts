@@ -1,9 +1,11 @@
 /**
- * In-process fan-out of push messages to the event streams open in this process, by identity user.
- * It is the one place a message travels from the sender to the listeners: a deployment with several
- * processes backs `publish` with a database notification that every process hands to its own
- * listeners, and nothing else changes.
+ * Fan-out of push messages to the open event streams, by identity user. It is the one place a message
+ * travels from the sender to the listeners: published on the database's event channel (`NOTIFY` on a
+ * Postgres server, so that every back end process hands it to the streams it holds; an in-process
+ * emitter on the embedded database), or straight to this process's listeners without a channel.
  */
+import type { Notifications } from '../../db/notifications.js';
+
 export interface PushMessage {
   id: string;
   /** Device tokens the message is addressed to (the user's registered devices). */
@@ -25,8 +27,29 @@ export interface Fanout {
   publish(uid: string, message: PushMessage): void;
 }
 
-export function createFanout(): Fanout {
+const CHANNEL = 'push_messages';
+/** Postgres refuses longer payloads; a message for many long tokens goes out in parts. */
+const MAX_PAYLOAD = 7000;
+
+export function createFanout(bus?: Notifications): Fanout {
   const byUid = new Map<string, Set<Listener>>();
+  const deliver = (uid: string, message: PushMessage) => {
+    for (const listener of [...(byUid.get(uid) ?? [])]) {
+      try {
+        listener(message);
+      } catch {
+        // One broken stream does not keep the message from the others.
+      }
+    }
+  };
+  bus?.subscribe(CHANNEL, (payload) => {
+    try {
+      const { uid, message } = JSON.parse(payload) as { uid: string; message: PushMessage };
+      deliver(uid, message);
+    } catch {
+      // Not one of ours.
+    }
+  });
   return {
     subscribe(uid, listener) {
       let set = byUid.get(uid);
@@ -38,13 +61,15 @@ export function createFanout(): Fanout {
       };
     },
     publish(uid, message) {
-      for (const listener of [...(byUid.get(uid) ?? [])]) {
-        try {
-          listener(message);
-        } catch {
-          // One broken stream does not keep the message from the others.
-        }
-      }
+      if (!bus) return deliver(uid, message);
+      const whole = JSON.stringify({ uid, message });
+      const parts =
+        whole.length <= MAX_PAYLOAD
+          ? [whole]
+          : message.tokens.map((token) =>
+              JSON.stringify({ uid, message: { ...message, tokens: [token] } }),
+            );
+      for (const part of parts) void bus.publish(CHANNEL, part).catch(() => undefined);
     },
   };
 }

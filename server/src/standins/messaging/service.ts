@@ -5,7 +5,8 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { Queryable } from '../../db/index.js';
-import { type Fanout, type PushKind, type PushMessage, createFanout } from './fanout.js';
+import type { Notifications } from '../../db/notifications.js';
+import { type PushKind, type PushMessage, createFanout } from './fanout.js';
 
 export interface Notice {
   title: string;
@@ -37,9 +38,10 @@ const OUTBOX_SIZE = 200;
 export function createMessagingService(deps: {
   db: Queryable;
   now: () => number;
-  fanout?: Fanout;
+  /** The processes' event channel; without it, messages reach this process's streams only. */
+  bus?: Notifications;
 }): MessagingService {
-  const fanout = deps.fanout ?? createFanout();
+  const fanout = createFanout(deps.bus);
   const kept: OutboxEntry[] = [];
 
   return {
