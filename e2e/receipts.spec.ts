@@ -48,16 +48,21 @@ test('a paid wash’s receipt shows the amount and card and prints on one sheet'
   await button(page, 'Ver recibo').click();
   await expect(page.getByRole('heading', { name: 'Recibo de lavado' })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/historial/recibo\\?orderId=${paid}$`));
-  await expect(page.getByText(new RegExp(`^Recibo ZF-\\d{8}-0*${paid}$`))).toBeVisible();
-  await expect(page.getByText('Mastercard terminada en 4444')).toBeVisible();
-  await expect(page.getByText(/^\$\d+\.\d{2}$/)).toBeVisible();
-  await expect(page.getByText(new RegExp(`· ${plate}$`))).toBeVisible();
+  // The screen's receipt (the page also holds the sheet for print, hidden on screen).
+  const app = page.locator('#root');
+  await expect(app.getByText(new RegExp(`^Recibo ZF-\\d{8}-0*${paid}$`))).toBeVisible();
+  await expect(app.getByText('Mastercard terminada en 4444')).toBeVisible();
+  await expect(app.getByText(/^\$\d+\.\d{2}$/)).toBeVisible();
+  await expect(app.getByText(new RegExp(`· ${plate}$`))).toBeVisible();
   const a11y = await new AxeBuilder({ page }).disableRules(['region', 'color-contrast']).analyze();
   expect(a11y.violations.map((v) => v.id)).toEqual([]);
 
-  // Print preview: the sheet alone, on one page.
+  // Print preview: the receipt alone, without the app around it, on one page.
   await page.emulateMedia({ media: 'print' });
-  await expect(page.getByRole('heading', { name: 'Recibo de lavado' })).toBeVisible();
+  const sheet = page.locator('.zefo-print-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('Mastercard terminada en 4444');
+  await expect(sheet).toContainText(/Total\s*\$\d+\.\d{2}/);
   await expect(button(page, 'Imprimir recibo')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Recibo', exact: true })).toBeHidden();
   const pdf = await page.pdf({ format: 'A4', printBackground: true });
@@ -65,8 +70,13 @@ test('a paid wash’s receipt shows the amount and card and prints on one sheet'
   expect(pages).toHaveLength(1);
   await page.emulateMedia({ media: 'screen' });
   await expect(button(page, 'Imprimir recibo')).toBeVisible();
+  await expect(sheet).toBeHidden();
 
-  // A reload opens the receipt again from its address.
-  await page.reload();
-  await expect(page.getByText('Mastercard terminada en 4444')).toBeVisible({ timeout: 20_000 });
+  // Leaving the receipt takes its sheet away; its address opens it again.
+  const address = page.url();
+  await button(page, 'Regresar').click();
+  await expect(page.getByRole('heading', { name: 'Detalle de Lavado' })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await page.goto(address);
+  await expect(app.getByText('Mastercard terminada en 4444')).toBeVisible({ timeout: 20_000 });
 });

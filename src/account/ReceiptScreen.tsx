@@ -13,9 +13,9 @@ import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
 import { useNotice } from '../widgets/useNotice';
-import { receiptHtml, receiptLines } from './receiptText';
+import { receiptHtml, receiptLines, receiptSheet } from './receiptText';
 
-const SHEET_ID = 'receipt-sheet';
+const TONES = { ink: colors.slate, muted: colors.mutedText, rule: colors.hairline };
 
 /** The receipt of a paid wash: a sheet that prints on one page, or is shared as a PDF on phones. */
 export function ReceiptScreen() {
@@ -39,17 +39,21 @@ export function ReceiptScreen() {
     });
     return remove;
   }, [navigation]);
-  useEffect(() => printing.printOnly(SHEET_ID), []);
-
   const receipt = data?.receipt;
+  // The page's print holds the receipt alone, on one sheet.
+  useEffect(
+    () =>
+      receipt
+        ? printing.keepForPrint(receiptSheet(receipt, TONES, '.zefo-print-sheet'))
+        : undefined,
+    [receipt],
+  );
+
   const onOutput = async () => {
     if (!receipt || busy) return;
     setBusy(true);
     try {
-      await printing.output(
-        receiptHtml(receipt, { ink: colors.slate, muted: colors.mutedText, rule: colors.hairline }),
-        `Recibo ${receipt.number}`,
-      );
+      await printing.output(receiptHtml(receipt, TONES), `Recibo ${receipt.number}`);
     } catch {
       notify('No pudimos preparar el recibo. Inténtalo de nuevo.');
     } finally {
@@ -65,7 +69,7 @@ export function ReceiptScreen() {
   else
     body = (
       <>
-        <View nativeID={SHEET_ID} style={styles.sheet}>
+        <View style={styles.sheet}>
           <Text style={styles.brand}>ZEFO</Text>
           <Text accessibilityRole="header" style={styles.title}>
             Recibo de lavado

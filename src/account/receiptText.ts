@@ -38,20 +38,43 @@ const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
-/** The receipt as a page of its own, for the PDF a phone shares. Every value is escaped. */
-export function receiptHtml(
+export interface Tones {
+  ink: string;
+  muted: string;
+  rule: string;
+}
+
+/**
+ * The receipt as a sheet of plain HTML: its body and its styles, every rule under `scope` (so that
+ * the sheet can sit in a page of its own or inside the app's page without touching anything else).
+ * Every value is escaped.
+ */
+export function receiptSheet(
   r: Receipt,
-  tones: { ink: string; muted: string; rule: string },
-): string {
+  tones: Tones,
+  scope: string,
+): { css: string; body: string } {
   const rows = receiptLines(r)
     .map(([label, value]) => `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`)
     .join('');
-  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Recibo ${escapeHtml(r.number)}</title>
-<style>@page{size:A4;margin:16mm}body{font-family:-apple-system,Roboto,Helvetica,Arial,sans-serif;color:${tones.ink}}
-h1{font-size:22px;margin:0}p{color:${tones.muted};margin:4px 0 20px}table{width:100%;border-collapse:collapse}
-th,td{text-align:left;padding:10px 0;border-bottom:1px solid ${tones.rule};font-size:14px}th{color:${tones.muted};font-weight:normal;width:40%}
-.total td,.total th{font-size:18px;font-weight:bold;color:${tones.ink}}</style></head><body>
-<h1>Zefo · Recibo de lavado</h1><p>Recibo ${escapeHtml(r.number)}</p>
+  const css = [
+    `${scope}{font-family:-apple-system,Roboto,Helvetica,Arial,sans-serif;color:${tones.ink}}`,
+    `${scope} h1{font-size:22px;margin:0}`,
+    `${scope} p{color:${tones.muted};margin:4px 0 20px}`,
+    `${scope} table{width:100%;border-collapse:collapse}`,
+    `${scope} th,${scope} td{text-align:left;padding:10px 0;border-bottom:1px solid ${tones.rule};font-size:14px}`,
+    `${scope} th{color:${tones.muted};font-weight:normal;width:40%}`,
+    `${scope} .total th,${scope} .total td{font-size:18px;font-weight:bold;color:${tones.ink};border-bottom:0}`,
+  ].join('\n');
+  const body = `<h1>Zefo · Recibo de lavado</h1><p>Recibo ${escapeHtml(r.number)}</p>
 <table>${rows}<tr class="total"><th>Total</th><td>$${escapeHtml(r.amount)}</td></tr></table>
-</body></html>`;
+<p>Gracias por lavar con Zefo.</p>`;
+  return { css, body };
+}
+
+/** The receipt as a page of its own, for the PDF a phone shares. */
+export function receiptHtml(r: Receipt, tones: Tones): string {
+  const { css, body } = receiptSheet(r, tones, 'body');
+  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Recibo ${escapeHtml(r.number)}</title>
+<style>@page{size:A4;margin:16mm}\n${css}</style></head><body>${body}</body></html>`;
 }

@@ -67,7 +67,7 @@ describe('the offline gate', () => {
     w.sent.length = 0;
 
     const cached = await w.client.query({ query: ME, fetchPolicy: 'network-only' });
-    expect(cached.data?.currentUser?.name).toBe('Ana 1');
+    expect((cached.data as { currentUser: { name: string } }).currentUser.name).toBe('Ana 1');
     const held = w.client.query({ query: OTHER, fetchPolicy: 'network-only' });
     await expect(w.client.mutate({ mutation: RENAME })).rejects.toThrow(OFFLINE_MESSAGE);
     await new Promise((r) => setTimeout(r, 10));

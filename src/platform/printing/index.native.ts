@@ -20,5 +20,5 @@ export const printing: Printing = {
       await Print.printAsync({ uri });
     }
   },
-  printOnly: () => () => undefined,
+  keepForPrint: () => () => undefined,
 };

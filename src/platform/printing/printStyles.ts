@@ -1,16 +1,17 @@
+/** The class of the sheet that stands in for the app when the page is printed. */
+export const SHEET_CLASS = 'zefo-print-sheet';
+
 /**
- * Print styles that keep one view of the page: everything else is hidden and takes no room, the page
- * stays one sheet tall, and the view is drawn from the sheet's top left corner at its full width.
+ * Print styles: on paper the app is left out and the sheet alone fills one A4 page; on screen the
+ * sheet is never shown.
  */
-export function printOnlyCss(nativeId: string): string {
-  const id = `#${CSS.escape(nativeId)}`;
-  return `@media print {
-  @page { size: A4 portrait; margin: 12mm; }
-  html, body, #root { height: auto !important; min-height: 0 !important; overflow: visible !important; }
-  body * { visibility: hidden !important; }
-  ${id}, ${id} * { visibility: visible !important; }
-  ${id} { position: fixed !important; left: 0 !important; top: 0 !important; width: 100% !important;
-    max-width: none !important; margin: 0 !important; box-shadow: none !important; }
-  [data-print="hide"], ${id} [role="button"] { display: none !important; }
-}`;
+export function printCss(sheetCss: string): string {
+  return `.${SHEET_CLASS}{display:none}
+@media print {
+  @page { size: A4 portrait; margin: 16mm; }
+  html, body { height: auto !important; overflow: visible !important; }
+  #root { display: none !important; }
+  .${SHEET_CLASS} { display: block; }
+}
+${sheetCss}`;
 }

@@ -6,6 +6,9 @@ export interface Printing {
    * the sheet); a phone makes a PDF of `html` and opens the share sheet.
    */
   output(html: string, title: string): Promise<void>;
-  /** Keeps only the view with this native id in the page's print (web); nothing on phones. */
-  printOnly(nativeId: string): () => void;
+  /**
+   * Web: while it is kept, the page prints this sheet alone (its body, its styles scoped under
+   * `.zefo-print-sheet`) instead of the app; returns what takes it away. Phones: nothing.
+   */
+  keepForPrint(sheet: { css: string; body: string }): () => void;
 }
