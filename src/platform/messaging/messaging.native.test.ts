@@ -48,11 +48,9 @@ describe('phone notifications', () => {
   });
 
   it('a tapped notification, also the one that started the app, opens its order', async () => {
-    jest
-      .mocked(Notifications.getLastNotificationResponseAsync)
-      .mockResolvedValue({
-        notification: { request: { content: { data: { orderId: '5' } } } },
-      } as never);
+    jest.mocked(Notifications.getLastNotificationResponseAsync).mockResolvedValue({
+      notification: { request: { content: { data: { orderId: '5' } } } },
+    } as never);
     const opened = jest.fn();
     messaging.onNotificationOpened(opened);
     await new Promise((r) => setTimeout(r, 0));
