@@ -20,6 +20,12 @@ export type WebNativePairs = [
   >,
   Holds<
     Same<
+      typeof import('./platform/appVisibility/index.web'),
+      typeof import('./platform/appVisibility/index.native')
+    >
+  >,
+  Holds<
+    Same<
       typeof import('./platform/backButton/index.web'),
       typeof import('./platform/backButton/index.native')
     >

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CURRENT_ORDER_QUERY } from '../api/documents';
+import { useAskOnReturn, usePollInterval } from '../api/usePolling';
 import type { NavigateToRoute } from '../navigation/useNavigateTo';
 import { Spinner } from '../widgets/Spinner';
 import { spacing } from '../widgets/theme';
@@ -33,13 +34,16 @@ export function OrderArea({
   userId,
   swiperIndex,
 }: OrderAreaProps) {
-  const { data, error } = useQuery(CURRENT_ORDER_QUERY, {
+  const pollInterval = usePollInterval(ORDER_POLL_MS);
+  const query = useQuery(CURRENT_ORDER_QUERY, {
     variables: { vehicleId: [vehicle.vehicleId] },
     fetchPolicy: 'network-only',
-    pollInterval: ORDER_POLL_MS,
+    pollInterval,
     // A poll that brings the same answer draws nothing; a new answer replaces the old one.
     notifyOnNetworkStatusChange: false,
   });
+  useAskOnReturn(query);
+  const { data, error } = query;
 
   if (error && !data) {
     return (

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ESTABLISHMENT_HOURS_QUERY, ESTABLISHMENT_SCHEDULE_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
+import { useAskOnReturn, usePollInterval } from '../api/usePolling';
 import { shortTime } from '../widgets/shortTime';
 import { Spinner } from '../widgets/Spinner';
 import { colors, spacing } from '../widgets/theme';
@@ -27,13 +28,15 @@ export function SlotList({ establishmentId, onHourSelected }: SlotListProps) {
   const est = hours.data?.establishment;
   const window = est ? dayWindow(est.startServiceTime, est.endServiceTime) : null;
   const readable = window !== null && window.start !== null && window.end !== null;
+  const pollInterval = usePollInterval(SLOT_POLL_MS);
   const slots = useQuery(ESTABLISHMENT_SCHEDULE_QUERY, {
     variables: { id: establishmentId, start: window?.start ?? '', end: window?.end ?? '' },
     skip: !readable,
     fetchPolicy: 'no-cache',
-    pollInterval: SLOT_POLL_MS,
+    pollInterval,
     notifyOnNetworkStatusChange: false,
   });
+  useAskOnReturn(slots, !readable);
 
   if (hours.error) return <Text style={styles.notice}>{'Error! ' + errorText(hours.error)}</Text>;
   if (hours.loading || !hours.data) return <Spinner size="large" />;

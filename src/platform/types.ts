@@ -43,6 +43,13 @@ export interface Connectivity {
   subscribe(listener: (isConnected: boolean) => void): () => void;
 }
 
+/** Whether the app is in sight: a shown browser tab, a phone app in the foreground. */
+export interface AppVisibility {
+  isVisible(): boolean;
+  /** Called on every change (read `isVisible` for the new state); returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ESTABLISHMENT_PARKING_LABELS_QUERY, WASHER_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
+import { useAskOnReturn, usePollInterval } from '../api/usePolling';
 import type { OrderQuery } from '../api/gql/operations';
 import type { Id } from '../navigation/routes';
 import { ChatButton } from '../widgets/ChatButton';
@@ -30,13 +31,15 @@ export function CurrentWashDetails({ order, orderId, swiperIndex }: CurrentWashD
   const establishment = useQuery(ESTABLISHMENT_PARKING_LABELS_QUERY, {
     variables: { id: String(order.establishmentId) },
   });
+  const pollInterval = usePollInterval(POLL_MS);
   const washer = useQuery(WASHER_QUERY, {
     variables: { id: String(order.washerId ?? '') },
     fetchPolicy: 'network-only',
-    pollInterval: POLL_MS,
+    pollInterval,
     notifyOnNetworkStatusChange: false,
     skip: order.washerId === null,
   });
+  useAskOnReturn(washer, order.washerId === null);
 
   let establishmentText = 'Loading...';
   if (establishment.error) establishmentText = errorText(establishment.error);

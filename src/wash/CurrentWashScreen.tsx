@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ORDER_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
+import { useAskOnReturn, usePollInterval } from '../api/usePolling';
 import type { OrderQuery } from '../api/gql/operations';
 import type { AppParamList, HistoryDetailParams } from '../navigation/routes';
 import { backButton } from '../platform/backButton';
@@ -56,14 +57,18 @@ export function CurrentWashScreen() {
     orderId: route.params?.orderId,
     swiperIndex: route.params?.swiperIndex,
   }));
-  const { data, error } = useQuery(ORDER_QUERY, {
+  const pollInterval = usePollInterval(POLL_MS);
+  const noOrder = orderId === null || orderId === undefined;
+  const query = useQuery(ORDER_QUERY, {
     variables: { id: String(orderId ?? '') },
     fetchPolicy: 'network-only',
-    pollInterval: POLL_MS,
+    pollInterval,
     // A poll that brings the same order draws nothing.
     notifyOnNetworkStatusChange: false,
-    skip: orderId === null || orderId === undefined,
+    skip: noOrder,
   });
+  useAskOnReturn(query, noOrder);
+  const { data, error } = query;
   const order = data?.order ?? null;
   const handedOver = useRef(false);
 

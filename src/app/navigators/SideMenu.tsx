@@ -24,16 +24,21 @@ import { useMenuFocus } from './useMenuFocus';
 
 const MENU_ENTRIES = DRAWER_ENTRIES.filter((e) => e.label && e.icon);
 
-/** The user's line: nothing while loading, the name once known, the phone number without an account. */
+/**
+ * The user's line: nothing before the first answer, the name once known, the phone number without an
+ * account. While the query is asked again the last line stays until the new answer replaces it.
+ */
 function useNameLine(): string {
   const { data, error, loading } = useQuery(CURRENT_USER_QUERY, {
     fetchPolicy: 'network-only',
     notifyOnNetworkStatusChange: true,
   });
-  if (loading) return '';
+  const [shown, setShown] = useState('');
+  if (loading) return shown;
   const phone = identity.currentUser()?.phoneNumber ?? '';
-  if (error || !data?.currentUser) return phone;
-  return nameLine(data.currentUser);
+  const line = error || !data?.currentUser ? phone : nameLine(data.currentUser);
+  if (line !== shown) setShown(line);
+  return line;
 }
 
 /** The drawer's content: the logo band, the name band, the entries and the version label. */
