@@ -2,7 +2,7 @@ import { ApolloClient, ApolloLink } from '@apollo/client';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, render, screen } from '@testing-library/react-native';
-import { type Observable, of, throwError } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 
 import { createCache } from '../../api/cache';
 import { CURRENT_USER_QUERY } from '../../api/documents';
@@ -92,6 +92,37 @@ describe('the name line', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(nameLine()).toHaveTextContent('Ana Paz');
+  });
+
+  it('keeps the last line while the query is asked again, until the new answer', async () => {
+    let answer: (name: string) => void = () => undefined;
+    let calls = 0;
+    const client = clientAnswering(
+      () =>
+        new Observable<ApolloLink.Result>((subscriber) => {
+          calls += 1;
+          const send = (name: string) => {
+            subscriber.next({ data: { currentUser: user(name, 'Paz') } });
+            subscriber.complete();
+          };
+          if (calls === 1) send('Ana');
+          else answer = send;
+        }),
+    );
+    renderMenu(client);
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(nameLine()).toHaveTextContent('Ana Paz');
+    await act(async () => {
+      void client.refetchQueries({ include: [CURRENT_USER_QUERY] });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(calls).toBe(2);
+    expect(nameLine()).toHaveTextContent('Ana Paz');
+    await act(async () => {
+      answer('Eva');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(nameLine()).toHaveTextContent('Eva Paz');
   });
 });
 
