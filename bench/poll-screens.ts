@@ -177,6 +177,39 @@ async function runPolls(
   };
 }
 
+/** The tab as the browser reports it when the user switches tabs. */
+async function setTabHidden(page: Page, hidden: boolean) {
+  await page.evaluate((isHidden) => {
+    const state = isHidden ? 'hidden' : 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Requests sent while the tab is hidden for 60 intervals, and what is asked at once on return. */
+async function hiddenTab(
+  page: Page,
+  sent: { inFlight: () => number },
+  byOp: Map<string, number>,
+): Promise<{ whileHidden: number; onReturn: string[] }> {
+  const total = () => [...byOp.values()].reduce((a, b) => a + b, 0);
+  for (let i = 0; i < 200 && sent.inFlight() > 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await setTabHidden(page, true);
+  const before = total();
+  for (let i = 0; i < 60; i++) await page.clock.runFor(POLL_MS);
+  await new Promise((r) => setTimeout(r, 200));
+  const whileHidden = total() - before;
+  const snapshot = new Map(byOp);
+  await setTabHidden(page, false);
+  await new Promise((r) => setTimeout(r, 500));
+  const onReturn = [...byOp]
+    .map(([op, n]) => [op, n - (snapshot.get(op) ?? 0)] as const)
+    .filter(([, n]) => n > 0)
+    .map(([op, n]) => `${n}× ${op}`);
+  return { whileHidden, onReturn };
+}
+
 function report(title: string, m: Measure) {
   const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
   const r = m.requests / m.expected;
@@ -270,6 +303,15 @@ async function main() {
     await page.getByText('Tu Lavador').waitFor();
     const current = await runPolls(page, sent, 'Order(id)', 1, SCHEDULE_ROUNDS);
     report(`Current wash screen: ${SCHEDULE_ROUNDS} polls (home polling below it)`, current);
+
+    const away = await hiddenTab(page, sent, byOp);
+    console.log('\nTab hidden for 5 simulated minutes, then shown again (clock standing still)');
+    console.log(
+      `  requests while hidden        ${away.whileHidden}                target 0       ${away.whileHidden === 0 ? 'within target' : 'OVER TARGET'}`,
+    );
+    console.log(
+      `  asked at once on return      ${away.onReturn.join(', ') || 'nothing'}   (the current order of each of 3 vehicles and the followed order)`,
+    );
   } finally {
     await browser.close();
     await backend.stop();

@@ -6,6 +6,7 @@ import { LAST_WASHES_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
 import type { NavigateToRoute } from '../navigation/useNavigateTo';
 import { colors, spacing } from '../widgets/theme';
+import { formTones } from '../widgets/tokens';
 import { relativeHour, serviceName } from './relativeHour';
 
 export interface LastWashesListProps {
@@ -131,6 +132,7 @@ const styles = StyleSheet.create({
     color: colors.slate,
     textAlign: 'center',
   },
-  inviteText: { color: colors.mutedText, marginTop: spacing.xs },
+  // Dark enough to read on the page's grey (the lighter muted grey is not).
+  inviteText: { color: formTones.bodyText, marginTop: spacing.xs },
   error: { color: colors.slate, textAlign: 'center', marginTop: spacing.lg },
 });
