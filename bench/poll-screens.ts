@@ -177,14 +177,17 @@ async function runPolls(
   };
 }
 
-/** The tab as the browser reports it when the user switches tabs. */
+/**
+ * The tab as the browser reports it when the user switches tabs. A text, like the commit counter, so
+ * that nothing of the TypeScript runner goes into the page.
+ */
 async function setTabHidden(page: Page, hidden: boolean) {
-  await page.evaluate((isHidden) => {
-    const state = isHidden ? 'hidden' : 'visible';
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+  const state = hidden ? 'hidden' : 'visible';
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+  `);
 }
 
 /** Requests sent while the tab is hidden for 60 intervals, and what is asked at once on return. */
