@@ -119,15 +119,23 @@ async function pollingMeasures(page: Page, orderId: string) {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   let requests = 0;
+  let inFlight = 0;
   page.on('request', (r) => {
-    const body = r.postData() ?? '';
-    if (r.url().endsWith('/graphql') && /"operationName":"(Order|Washer)"/.test(body))
-      requests += 1;
+    if (!r.url().endsWith('/graphql')) return;
+    inFlight += 1;
+    if (/"operationName":"(Order|Washer)"/.test(r.postData() ?? '')) requests += 1;
   });
+  const done = (r: { url(): string }) => {
+    if (r.url().endsWith('/graphql')) inFlight -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   const commits = () => page.evaluate(() => (window as unknown as { __commits: number }).__commits);
   const step = async () => {
     await page.clock.runFor(POLL_MS);
-    // Let the answers come back before the next step.
+    // Let the answers come back (and be drawn) before the next step: a poll waits for the answer
+    // to the previous one, so an answer still out would hold the next poll back.
+    for (let i = 0; i < 200 && inFlight > 0; i++) await page.waitForTimeout(5);
     await page.waitForTimeout(15);
   };
   for (let i = 0; i < 5; i++) await step();
