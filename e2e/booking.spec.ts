@@ -75,7 +75,8 @@ test('a new customer books a wash and follows it to the final photo', async ({
     ['on_progress', 'Tu auto está siendo lavado'],
   ]) {
     await consoleCall(serverUrl, `/orders/${orderId}/status`, { status });
-    await expect(page.getByText(caption)).toBeVisible({ timeout: 6_000 });
+    // Exactly the step's caption: the notice bar may tell the same step in a longer text.
+    await expect(page.getByText(caption, { exact: true })).toBeVisible({ timeout: 6_000 });
   }
   await consoleCall(serverUrl, `/orders/${orderId}/status`, { status: 'washed' });
   await expect(button(page, 'Ver foto final')).toBeVisible({ timeout: 6_000 });
