@@ -24,7 +24,8 @@ function testPhoto(): Buffer {
   return PNG.sync.write(png);
 }
 
-const row = (page: Page, plates: string) => page.getByRole('button', { name: `Editar ${plates}` });
+/** A vehicle's row, by its plates (the row is named after everything it shows). */
+const row = (page: Page, plates: string) => page.getByRole('button', { name: plates });
 const pictureOf = (locator: Locator) => locator.locator('img').first();
 
 /** Waits until the picture has really loaded from its address. */

@@ -14,6 +14,7 @@ import { identity } from '../platform/identity';
 import { messaging } from '../platform/messaging';
 import { settings } from '../settings';
 import { Spinner } from '../widgets/Spinner';
+import { kitSettings } from '../widgets/KitIcon';
 import { paperTheme } from '../widgets/theme';
 import { NoticeBar } from './NoticeBar';
 import { OfflineNotice } from './OfflineNotice';
@@ -78,7 +79,7 @@ export default function AppShell({
   return (
     <ApolloProvider client={client}>
       <ReduxProvider store={store}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={kitSettings}>
           <View style={styles.fill}>
             {loggedIn === undefined ? (
               <Spinner size="large" />

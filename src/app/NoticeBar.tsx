@@ -1,7 +1,9 @@
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, useTheme } from 'react-native-paper';
 
 import { colors } from '../widgets/theme';
+import { useReducedMotion } from '../widgets/useReducedMotion';
 
 export const NOTICE_DURATION_MS = 5000;
 
@@ -12,14 +14,38 @@ export interface NoticeBarProps {
   onClose: () => void;
 }
 
-/** The one notice bar of the app, at the foot of the screen above everything else. */
+/**
+ * The one notice bar of the app, at the foot of the screen above everything else. Each notice gets
+ * its own 5 s, also one that replaces another still showing. The bar takes its place below the
+ * screens instead of lying over them, so no button of a screen is ever hidden under it.
+ */
 export function NoticeBar({ message, onClose }: NoticeBarProps) {
+  const reducedMotion = useReducedMotion();
+  const theme = useTheme();
+  const kitTheme = useMemo(
+    () => ({ animation: { ...theme.animation, scale: reducedMotion ? 0 : theme.animation.scale } }),
+    [theme.animation, reducedMotion],
+  );
+
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+  useEffect(() => {
+    if (message === '') return undefined;
+    const timer = setTimeout(() => close.current(), NOTICE_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+
   return (
-    <View style={styles.host} pointerEvents="box-none">
+    <View style={styles.host}>
       <Snackbar
         visible={message !== ''}
         onDismiss={onClose}
-        duration={NOTICE_DURATION_MS}
+        // The bar's own clock would keep running from the first of two notices; this one restarts.
+        duration={Number.POSITIVE_INFINITY}
+        theme={kitTheme}
+        wrapperStyle={styles.wrapper}
         action={{
           label: 'Ignorar',
           onPress: onClose,
@@ -34,5 +60,6 @@ export function NoticeBar({ message, onClose }: NoticeBarProps) {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'flex-end' },
+  host: { zIndex: 2 },
+  wrapper: { position: 'relative' },
 });

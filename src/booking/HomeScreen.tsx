@@ -1,32 +1,23 @@
-import { useQuery } from '@apollo/client/react';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { USER_EXISTS_QUERY } from '../api/documents';
 import type { AppParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
-import { identity } from '../platform/identity';
 import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
+import { AccountCheckError } from './AccountCheckError';
 import { useHomeDeviceToken } from './HomeDeviceToken';
+import { useAccountCheck } from './useAccountCheck';
 import { colors } from '../widgets/tokens';
-
-/** The query's own headers: it must also answer for a signed-in number that has no account yet. */
-const USER_EXISTS_CONTEXT = { headers: { authorization: '', client: 'main' } };
 
 /** The first screen of the signed-in world. It checks that the signed-in number has an account. */
 export function HomeScreen() {
   const route = useRoute<RouteProp<AppParamList, 'home'>>();
   const navigateTo = useNavigateTo();
-  const [uid] = useState(() => identity.currentUser()?.uid ?? '');
-  const { data } = useQuery(USER_EXISTS_QUERY, {
-    variables: { uid },
-    fetchPolicy: 'network-only',
-    context: USER_EXISTS_CONTEXT,
-  });
-  const answered = data !== undefined;
-  const hasAccount = data?.userExists?.status === true;
+  const account = useAccountCheck();
+  const answered = account.state === 'answered';
+  const hasAccount = account.state === 'answered' && account.hasAccount;
 
   useHomeDeviceToken(route.params?.redirected);
 
@@ -34,6 +25,7 @@ export function HomeScreen() {
     if (answered && !hasAccount) navigateTo('loginRouter');
   }, [answered, hasAccount, navigateTo]);
 
+  if (account.state === 'failed') return <AccountCheckError onRetry={account.retry} />;
   if (!answered) {
     return (
       <View style={styles.spinner}>

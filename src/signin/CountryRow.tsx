@@ -20,9 +20,7 @@ export const CountryRow = memo(function CountryRow({ country, onSelect }: Props)
       accessibilityRole="button"
       accessibilityLabel={`${country.name} ${country.code}`}
     >
-      <Text style={styles.name} numberOfLines={1}>
-        {country.name}
-      </Text>
+      <Text style={styles.name}>{country.name}</Text>
       <Text style={styles.code}>{country.code}</Text>
     </Pressable>
   );
@@ -30,7 +28,9 @@ export const CountryRow = memo(function CountryRow({ country, onSelect }: Props)
 
 const styles = StyleSheet.create({
   row: {
-    height: COUNTRY_ROW_HEIGHT,
+    // At least this high; taller when large text needs two lines.
+    minHeight: COUNTRY_ROW_HEIGHT,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,

@@ -7,7 +7,7 @@ import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
 import { TitleBar } from '../widgets/TitleBar';
 import { buildCountryList, type Country, filterCountries } from './countries';
-import { COUNTRY_ROW_HEIGHT, CountryRow } from './CountryRow';
+import { CountryRow } from './CountryRow';
 import { receivedCountryCode, receivedPhone } from './loginParams';
 import { colors } from '../widgets/tokens';
 
@@ -66,11 +66,6 @@ export function CountryScreen() {
         data={shown}
         keyExtractor={(c) => c.iso}
         renderItem={({ item }) => <CountryRow country={item} onSelect={select} />}
-        getItemLayout={(_data, index) => ({
-          length: COUNTRY_ROW_HEIGHT,
-          offset: COUNTRY_ROW_HEIGHT * index,
-          index,
-        })}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
         ListEmptyComponent={

@@ -1,7 +1,13 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { keyActivation } from '../widgets/keyActivation';
 import { LogoBanner } from '../widgets/LogoBanner';
+import {
+  FOCUSABLE_TITLE,
+  TITLE_FOCUS_STYLE,
+  useScreenTitleFocus,
+} from '../widgets/useScreenTitleFocus';
 import { placeholderColor, signinStyles as s } from './signinStyles';
 
 interface Props {
@@ -15,13 +21,19 @@ interface Props {
 
 /** The SMS code entry of the sign-in screen. */
 export function LoginCodeView(p: Props) {
+  const titleRef = useScreenTitleFocus<Text>();
   return (
     <>
       <View style={s.logoArea}>
         <LogoBanner />
       </View>
       <View style={s.form}>
-        <Text style={s.title} accessibilityRole="header">
+        <Text
+          ref={titleRef}
+          {...FOCUSABLE_TITLE}
+          style={[s.title, TITLE_FOCUS_STYLE]}
+          accessibilityRole="header"
+        >
           Ingresa Código de Verificación SMS{' '}
         </Text>
         <Text style={s.subtitle}>Se envió el mensaje a {p.phone}</Text>
@@ -35,7 +47,8 @@ export function LoginCodeView(p: Props) {
           returnKeyType="done"
           accessibilityLabel="Código de verificación"
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
+          autoComplete="one-time-code"
+          onSubmitEditing={p.loading ? undefined : p.onConfirm}
         />
         <View style={s.termsRow} />
         <Button
@@ -53,6 +66,7 @@ export function LoginCodeView(p: Props) {
         <Pressable
           style={[s.centeredLink, p.loading && s.disabled]}
           onPress={p.onNotMyNumber}
+          {...keyActivation('link', p.onNotMyNumber, { disabled: p.loading })}
           disabled={p.loading}
           accessibilityRole="link"
           accessibilityLabel="No es mi número"

@@ -1,10 +1,16 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { keyActivation } from '../widgets/keyActivation';
 import { LogoBanner } from '../widgets/LogoBanner';
-import { colors } from '../widgets/tokens';
+import {
+  FOCUSABLE_TITLE,
+  TITLE_FOCUS_STYLE,
+  useScreenTitleFocus,
+} from '../widgets/useScreenTitleFocus';
 import { PHONE_MAX_LENGTH } from './phoneSignIn';
 import { placeholderColor, signinStyles as s } from './signinStyles';
+import { TermsCheckbox } from './TermsCheckbox';
 
 interface Props {
   phone: string;
@@ -20,13 +26,19 @@ interface Props {
 
 /** The number entry of the sign-in screen: dialling code, number, terms and "Siguiente". */
 export function LoginPhoneView(p: Props) {
+  const titleRef = useScreenTitleFocus<Text>();
   return (
     <>
       <View style={s.logoArea}>
         <LogoBanner />
       </View>
       <View style={s.form}>
-        <Text style={s.title} accessibilityRole="header">
+        <Text
+          ref={titleRef}
+          {...FOCUSABLE_TITLE}
+          style={[s.title, TITLE_FOCUS_STYLE]}
+          accessibilityRole="header"
+        >
           Ingresa tu Número de Teléfono
         </Text>
         <View style={s.row}>
@@ -51,20 +63,17 @@ export function LoginPhoneView(p: Props) {
             accessibilityLabel="Número de teléfono"
             textContentType="telephoneNumber"
             autoComplete="tel-national"
+            onSubmitEditing={p.loading ? undefined : p.onRequestCode}
           />
         </View>
         <View style={[s.row, s.termsRow]}>
-          <Checkbox.Android
-            status={p.terms ? 'checked' : 'unchecked'}
-            onPress={p.onToggleTerms}
-            color={colors.white}
-            uncheckedColor={colors.white}
-            accessibilityLabel="Acepto los términos"
-          />
+          <TermsCheckbox checked={p.terms} onToggle={p.onToggleTerms} />
           <Pressable
             onPress={p.onOpenTerms}
+            {...keyActivation('link', p.onOpenTerms)}
             accessibilityRole="link"
             accessibilityLabel="He leído y acepto los Términos"
+            style={s.linkArea}
           >
             <Text style={s.link}>He leído y acepto los Términos</Text>
           </Pressable>

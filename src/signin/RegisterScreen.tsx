@@ -20,6 +20,11 @@ import { BrandGradient } from '../widgets/BrandGradient';
 import { globalStyles } from '../widgets/globalStyles';
 import { Spinner } from '../widgets/Spinner';
 import { useNotice } from '../widgets/useNotice';
+import {
+  FOCUSABLE_TITLE,
+  TITLE_FOCUS_STYLE,
+  useScreenTitleFocus,
+} from '../widgets/useScreenTitleFocus';
 import { identityFailureText } from './phoneSignIn';
 import { RegisterField } from './RegisterField';
 import {
@@ -44,6 +49,7 @@ export function RegisterScreen() {
   const notice = useNotice();
   const { height } = useWindowDimensions();
   const [createUser] = useMutation(CREATE_USER_MUTATION);
+  const titleRef = useScreenTitleFocus<Text>();
 
   const [name, setName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -105,7 +111,12 @@ export function RegisterScreen() {
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
-            <Text style={globalStyles.titleRegister} accessibilityRole="header">
+            <Text
+              ref={titleRef}
+              {...FOCUSABLE_TITLE}
+              style={[globalStyles.titleRegister, TITLE_FOCUS_STYLE]}
+              accessibilityRole="header"
+            >
               Registro de Cuenta{' '}
             </Text>
             <RegisterField

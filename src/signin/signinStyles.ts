@@ -7,7 +7,8 @@ export const signinStyles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   logoArea: { flex: 1, minHeight: 180, justifyContent: 'center' },
   form: {
-    paddingHorizontal: 28,
+    // A share of the width, so a narrow or zoomed window keeps room for the fields.
+    paddingHorizontal: '7%',
     paddingBottom: 40,
     width: '100%',
     maxWidth: 480,
@@ -38,13 +39,14 @@ export const signinStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.white45,
   },
-  phoneInput: { flex: 1 },
+  // Without a minimum of 0 a browser keeps the field at its own default width, past the edge.
+  phoneInput: { flex: 1, minWidth: 0, paddingHorizontal: 14 },
   codeInput: { textAlign: 'center', fontSize: 20 },
   codeTyped: { letterSpacing: 6 },
   pill: {
     height: 50,
-    minWidth: 78,
-    paddingHorizontal: 16,
+    minWidth: 64,
+    paddingHorizontal: 12,
     borderRadius: 25,
     marginRight: 10,
     backgroundColor: colors.white,
@@ -54,6 +56,7 @@ export const signinStyles = StyleSheet.create({
   pillText: { color: colors.brand, fontSize: 17, fontWeight: 'bold' },
   termsRow: { marginTop: 18, marginBottom: 26 },
   link: { color: colors.white, fontSize: 15, textDecorationLine: 'underline' },
+  linkArea: { flexShrink: 1, paddingVertical: 6 },
   centeredLink: { alignSelf: 'center', marginTop: 22, padding: 6 },
   disabled: { opacity: 0.5 },
   button: { borderRadius: 25, backgroundColor: colors.slate },

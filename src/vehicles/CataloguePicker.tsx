@@ -40,7 +40,7 @@ export function CataloguePicker({
   if (state.error !== undefined) {
     return <Text style={styles.notice}>{'Error! ' + state.error}</Text>;
   }
-  if (state.loading) return <Text style={styles.notice}>Loading...</Text>;
+  if (state.loading) return <Text style={styles.notice}>Cargando...</Text>;
   return (
     <View
       style={[styles.box, !enabled && styles.disabledBox]}

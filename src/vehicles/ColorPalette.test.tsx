@@ -28,7 +28,7 @@ describe('ColorPalette', () => {
     const onChange = jest.fn();
     render(<ColorPalette colors={COLORS} defaultColor="#FFFFFF" onChange={onChange} icon={icon} />);
     fireEvent.press(screen.getByLabelText('Color #C62828'));
-    expect(onChange).toHaveBeenCalledWith('#C62828');
+    expect(onChange).toHaveBeenCalledWith('#C62828', 2);
     expect(selected()).toEqual(['Color #C62828']);
   });
 
@@ -39,5 +39,16 @@ describe('ColorPalette', () => {
     expect(selected()).toEqual(['Color #FFFFFF']);
     rerender(<ColorPalette colors={COLORS} value="#C62828" icon={icon} />);
     expect(selected()).toEqual(['Color #C62828']);
+  });
+
+  it('tells apart two swatches of one hex by position', () => {
+    const onChange = jest.fn();
+    const twins = ['#FFFFFF', '#000000', '#FFFFFF'];
+    const labels = ['Blanco', 'Negro', 'Blanco Perla'];
+    render(<ColorPalette colors={twins} labels={labels} defaultIndex={0} onChange={onChange} />);
+    expect(selected()).toEqual(['Color Blanco']);
+    fireEvent.press(screen.getByLabelText('Color Blanco Perla'));
+    expect(onChange).toHaveBeenCalledWith('#FFFFFF', 2);
+    expect(selected()).toEqual(['Color Blanco Perla']);
   });
 });

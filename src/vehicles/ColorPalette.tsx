@@ -9,10 +9,15 @@ export type ColorPaletteProps = {
   colors: string[];
   /** Swatch selected when the picker is created. */
   defaultColor?: string;
+  /**
+   * Position of the swatch selected when the picker is created. Where two swatches share a hex text,
+   * positions tell them apart: from then on the selection is one swatch, the one tapped last.
+   */
+  defaultIndex?: number;
   /** A selection given by the owner; each new value replaces the current selection. */
   value?: string;
-  /** Called with the hex text of a tapped swatch. */
-  onChange?: (hex: string) => void;
+  /** Called with the hex text of a tapped swatch, and its position. */
+  onChange?: (hex: string, index: number) => void;
   /** Mark drawn on the selected swatch. */
   icon?: ReactNode;
   /** Text above the swatches; nothing is drawn for the empty text. */
@@ -27,6 +32,7 @@ function noop() {}
 export function ColorPalette({
   colors,
   defaultColor,
+  defaultIndex,
   value,
   onChange = noop,
   icon,
@@ -34,15 +40,22 @@ export function ColorPalette({
   labels,
 }: ColorPaletteProps) {
   const [color, setColor] = useState<string | undefined>(() => defaultColor ?? value ?? colors[0]);
+  const [chosen, setChosen] = useState<number | undefined>(() =>
+    defaultIndex !== undefined && defaultIndex >= 0 ? defaultIndex : undefined,
+  );
   const [givenValue, setGivenValue] = useState(value);
   if (value !== givenValue) {
     setGivenValue(value);
-    if (value !== undefined) setColor(value);
+    if (value !== undefined) {
+      setColor(value);
+      setChosen(undefined);
+    }
   }
 
-  const press = (hex: string) => {
+  const press = (hex: string, index: number) => {
     setColor(hex);
-    onChange(hex);
+    setChosen(index);
+    onChange(hex, index);
   };
 
   return (
@@ -50,19 +63,21 @@ export function ColorPalette({
       {title !== '' && <Text style={styles.title}>{title}</Text>}
       <View style={styles.row}>
         {colors.map((hex, index) => {
-          const selected = hex === color;
+          const selected = chosen !== undefined ? index === chosen : hex === color;
           return (
             <Pressable
               key={`${index}-${hex}`}
               accessibilityRole="button"
               accessibilityLabel={`Color ${labels?.[index] ?? hex}`}
               accessibilityState={{ selected }}
-              onPress={() => press(hex)}
-              style={({ pressed }) => [
+              onPress={() => press(hex, index)}
+              style={(state) => [
                 styles.swatch,
                 { backgroundColor: hex },
                 selected && styles.selected,
-                pressed && styles.pressed,
+                state.pressed && styles.pressed,
+                // The web's own ring vanishes on dark swatches: a brand ring outside the swatch.
+                (state as { focused?: boolean }).focused && styles.focused,
               ]}
             >
               {selected ? icon : null}
@@ -94,4 +109,10 @@ const styles = StyleSheet.create({
   },
   selected: { transform: [{ scale: 1.12 }] },
   pressed: { opacity: 0.7 },
+  focused: {
+    outlineColor: palette.brand,
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineOffset: 2,
+  },
 });

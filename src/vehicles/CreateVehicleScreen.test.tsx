@@ -158,8 +158,8 @@ describe('the colour', () => {
   it('starts on colour 1 with a mark in its contrast colour and saves it untouched', async () => {
     const { created, lastNotice } = open();
     await fill();
-    // Both swatches holding "#FFFFFF" are drawn as the selection.
-    expect(checkedSwatches()).toEqual(['Color Blanco', 'Color Blanco Perla']);
+    // Only colour 1 is marked, though "Blanco Perla" has the same hex.
+    expect(checkedSwatches()).toEqual(['Color Blanco']);
     expect(screen.getAllByText(CHECK_MARK)[0]).toHaveStyle({ color: 'black' });
     fireEvent.press(screen.getByRole('button', { name: 'Guardar Auto' }));
     await waitFor(() => expect(lastNotice()).toBe('Tu auto ha sido guardado'));
@@ -167,17 +167,19 @@ describe('the colour', () => {
     expect(created.mock.calls[0][0]).toMatchObject({ color: 1 });
   });
 
-  it('sends the lower id when two colours share the tapped hex', async () => {
+  it('chooses and sends the tapped colour even when another colour has its hex', async () => {
     const { created, lastNotice } = open();
     await fill();
     fireEvent.press(screen.getByRole('button', { name: 'Color Negro' }));
     expect(checkedSwatches()).toEqual(['Color Negro']);
     expect(screen.getByText(CHECK_MARK)).toHaveStyle({ color: 'white' });
     fireEvent.press(screen.getByRole('button', { name: 'Color Blanco Perla' }));
+    expect(checkedSwatches()).toEqual(['Color Blanco Perla']);
+    expect(screen.getByText(CHECK_MARK)).toHaveStyle({ color: 'black' });
     fireEvent.press(screen.getByRole('button', { name: 'Guardar Auto' }));
     await waitFor(() => expect(lastNotice()).toBe('Tu auto ha sido guardado'));
     expect(created).toHaveBeenCalledTimes(1);
-    expect(created.mock.calls[0][0]).toMatchObject({ color: 1 });
+    expect(created.mock.calls[0][0]).toMatchObject({ color: 13 });
   });
 });
 

@@ -145,7 +145,7 @@ it('saves a new colour, new plates and a new photo', async () => {
   const { updated, lastNotice } = open();
   await ready();
   fireEvent.press(screen.getByRole('button', { name: 'Color Blanco Perla' }));
-  expect(checkedSwatches()).toEqual(['Color Blanco', 'Color Blanco Perla']);
+  expect(checkedSwatches()).toEqual(['Color Blanco Perla']);
   expect(screen.getAllByText(CHECK_MARK)[0]).toHaveStyle({ color: 'black' });
   fireEvent.changeText(screen.getByLabelText('Placas'), 'new-1');
   fireEvent.press(screen.getByRole('button', { name: 'Imagen del auto' }));
@@ -158,7 +158,7 @@ it('saves a new colour, new plates and a new photo', async () => {
   await waitFor(() => expect(lastNotice()).toBe('Los cambios a tu auto han sido guardados'));
   expect(updated).toHaveBeenCalledTimes(1);
   expect(updated.mock.calls[0][0]).toMatchObject({
-    color: 1,
+    color: 13,
     plate: 'new-1',
     profile: 'https://files.test/new.jpg',
   });

@@ -17,7 +17,7 @@ export type VehicleColorsProps = {
   checkmark: ReactNode;
 };
 
-/** The catalogue colours as a swatch picker; a tap reports the hex and the first colour holding it. */
+/** The catalogue colours as a swatch picker; a tap reports the hex and the colour tapped. */
 export function VehicleColors({ selectedColor, changeStates, checkmark }: VehicleColorsProps) {
   const { data, loading, error } = useQuery(ALL_VEHICLE_COLORS_QUERY, {
     fetchPolicy: 'cache-first',
@@ -27,12 +27,14 @@ export function VehicleColors({ selectedColor, changeStates, checkmark }: Vehicl
   const colors: ColorRecord[] | undefined = data?.allVehicleColors?.vehicleColors?.filter(
     (c): c is NonNullable<typeof c> => c != null,
   );
-  if (loading || !colors) return <Text style={styles.notice}>Loading...</Text>;
+  if (loading || !colors) return <Text style={styles.notice}>Cargando...</Text>;
 
   let selection: string | undefined;
+  let selectedIndex: number | undefined;
   let icon = checkmark;
   if (Number(selectedColor) > 0) {
-    selection = colors.find((c) => String(c.id) === String(selectedColor))?.hex ?? undefined;
+    selectedIndex = colors.findIndex((c) => String(c.id) === String(selectedColor));
+    selection = colors[selectedIndex]?.hex ?? undefined;
     if (selection) icon = <CheckMark color={getContrastColor(selection)} />;
   } else {
     selection = String(selectedColor);
@@ -45,9 +47,11 @@ export function VehicleColors({ selectedColor, changeStates, checkmark }: Vehicl
       colors={hexes}
       labels={colors.map((c) => c.name ?? c.hex ?? '')}
       defaultColor={selection}
+      defaultIndex={selectedIndex}
       icon={icon}
-      onChange={(hex) => {
-        const color = pickColor(colors, hex);
+      // The tapped swatch's own colour, even when another colour has the same hex.
+      onChange={(hex, index) => {
+        const color = colors[index] ?? pickColor(colors, hex);
         if (color) changeStates(hex, color);
       }}
     />

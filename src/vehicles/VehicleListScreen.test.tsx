@@ -33,8 +33,8 @@ const open = (mock: MockLink.MockedResponse) =>
 
 it('lists each vehicle with its dark default or uploaded picture', async () => {
   open(vehiclesMock([SENTRA, HILUX]));
-  const first = await screen.findByRole('button', { name: 'Editar ABC-123' });
-  const second = screen.getByRole('button', { name: 'Editar PKP-9' });
+  const first = await screen.findByRole('button', { name: /ABC-123/ });
+  const second = screen.getByRole('button', { name: /PKP-9/ });
   expect(screen.getByText('Mis Autos')).toBeOnTheScreen();
 
   expect(within(first).getByText('Nissan -Sentra')).toBeOnTheScreen();
@@ -54,7 +54,7 @@ it('lists each vehicle with its dark default or uploaded picture', async () => {
 
 it('opens a vehicle with the ids of its make, model, type and colour', async () => {
   const { navigation } = open(vehiclesMock([SENTRA]));
-  fireEvent.press(await screen.findByRole('button', { name: 'Editar ABC-123' }));
+  fireEvent.press(await screen.findByRole('button', { name: /ABC-123/ }));
   expect(navigation.navigated).toEqual([
     {
       route: 'detailVehicle',

@@ -16,10 +16,14 @@ export type VehicleRowData = {
 export function VehicleRow({ vehicle, onPress }: { vehicle: VehicleRowData; onPress: () => void }) {
   const picture = displayVehiclePicture(vehicle.profilePictureUrl);
   const plate = vehicle.plate ?? '';
+  const name = `${vehicle.manufacturerName ?? ''} -${vehicle.modelName ?? ''}`;
+  const year = 'Año ' + (vehicle.year ?? '');
+  const color = 'Color ' + (vehicle.colorName ?? '');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Editar ${plate}`}
+      // No label of its own: the row is named by what it shows, in its order.
+      accessibilityHint="Abre el auto para editarlo"
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -29,14 +33,12 @@ export function VehicleRow({ vehicle, onPress }: { vehicle: VehicleRowData; onPr
         <View style={styles.picture} />
       )}
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
-          {`${vehicle.manufacturerName ?? ''} -${vehicle.modelName ?? ''}`}
-        </Text>
-        <Text style={styles.detail}>{'Año ' + (vehicle.year ?? '')}</Text>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.detail}>{year}</Text>
       </View>
       <View style={styles.right}>
         <Text style={styles.plate}>{plate}</Text>
-        <Text style={styles.detail}>{'Color ' + (vehicle.colorName ?? '')}</Text>
+        <Text style={styles.detail}>{color}</Text>
       </View>
     </Pressable>
   );

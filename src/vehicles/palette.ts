@@ -8,7 +8,7 @@ export const palette = {
   white: colors.white,
   black: colors.black,
   ...formTones,
-  /** Light grey of values that cannot be changed, and of picture borders. */
+  /** Light grey of picture borders. */
   lightGray: colors.lightGray,
   shadow: colors.black,
 } as const;

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentProps, useState } from 'react';
+import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextLogo } from './TextLogo';
 import { colors, spacing } from './theme';
+import { FOCUSABLE_TITLE, TITLE_FOCUS_STYLE, useScreenTitleFocus } from './useScreenTitleFocus';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -41,6 +42,8 @@ export interface TitleBarProps {
 }
 
 const BAR_HEIGHT = 56;
+const LOGO_WIDTH = 150;
+const LOGO_HEIGHT = 55;
 const ICON_SIZE = 26;
 
 /** The header band at the top of a screen: a left button, the logo or a title, an optional right button. */
@@ -55,12 +58,17 @@ export function TitleBar({
 }: TitleBarProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  // The logo shrinks to the room between the buttons (a narrow or zoomed window), never over them.
+  const [middleWidth, setMiddleWidth] = useState(LOGO_WIDTH);
+  const onMiddleLayout = (e: LayoutChangeEvent) => setMiddleWidth(e.nativeEvent.layout.width);
+  const logoWidth = Math.min(LOGO_WIDTH, middleWidth);
+  const titleRef = useScreenTitleFocus<View>();
   const onPrimary = primaryHeader
     ? () => navigation.dispatch(DrawerActions.openDrawer())
     : primaryFunction;
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top, minHeight: BAR_HEIGHT + insets.top }]}>
       <StatusBar style="light" />
       <View style={styles.side}>
         {primaryIcon ? (
@@ -79,11 +87,19 @@ export function TitleBar({
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.middle}>
+      <View style={styles.middle} onLayout={onMiddleLayout}>
         {image ? (
-          <TextLogo width={150} height={55} />
+          <View ref={titleRef} {...FOCUSABLE_TITLE} style={TITLE_FOCUS_STYLE}>
+            <TextLogo width={logoWidth} height={(LOGO_HEIGHT * logoWidth) / LOGO_WIDTH} />
+          </View>
         ) : (
-          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          <Text
+            ref={titleRef as never}
+            {...FOCUSABLE_TITLE}
+            accessibilityRole="header"
+            style={[styles.title, TITLE_FOCUS_STYLE]}
+            numberOfLines={2}
+          >
             {text}
           </Text>
         )}
@@ -123,6 +139,12 @@ const styles = StyleSheet.create({
   },
   side: { width: 48, alignItems: 'center', justifyContent: 'center' },
   button: { padding: spacing.sm, borderRadius: 24 },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  middle: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  title: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -85,7 +85,8 @@ export const globalStyles = StyleSheet.create({
     borderColor: colors.white,
     marginHorizontal: spacing.xs,
   },
-  materialSecondaryOptionText: buttonText,
+  // Dark text: white on the light blue reads at only 2.5:1.
+  materialSecondaryOptionText: { ...buttonText, color: colors.slate },
   materialLogOutContainer: {
     ...pillButton,
     backgroundColor: colors.danger,

@@ -15,8 +15,8 @@ export const colors = {
   gradientEnd: '#3CB4E5',
   /** Orange 500 of the Material palette. */
   warning: '#ff9800',
-  /** Action text of the notice bar. */
-  noticeAction: '#f44336',
+  /** Action text of the notice bar: a light red that reads at 5.8:1 on the bar's dark grey. */
+  noticeAction: '#FF8A80',
   white: '#FFFFFF',
   black: '#000000',
   gray: 'gray',
@@ -52,7 +52,8 @@ export const formTones = {
   field: '#F1F4F6',
   border: '#D5DDE2',
   divider: '#E3E8EB',
-  readOnlyText: '#9AA3A9',
+  /** Grey of values that cannot be changed, still readable (5:1 on white). */
+  readOnlyText: '#646F75',
   mutedText: '#6B777E',
   bodyText: '#4A565E',
   placeholder: '#8A949B',

@@ -15,6 +15,7 @@ import {
   uploadErrorHandler,
 } from '../api/uploads/multipartImage.js';
 import { NotAnImageError, defaultPictureUrl, storeImage } from '../api/uploads/storage.js';
+import { listConsoleOrders } from './openOrders.js';
 
 export const DEFAULT_PICTURES = ['car', 'suv', 'pickup'].flatMap((k) =>
   ['black', 'white', 'greyDark'].map((c) => `${k}_${c}.png`),
@@ -62,7 +63,7 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
         : [],
   }));
 
-  app.get('/dev/api/orders', async () => ({ orders: await ctx.orders.listOpen() }));
+  app.get('/dev/api/orders', async () => ({ orders: await listConsoleOrders(ctx.db) }));
   app.get('/dev/api/washers', async () => ({ washers: await ctx.orders.listWashers() }));
   app.get('/dev/api/pictures', async () => ({
     pictures: DEFAULT_PICTURES.map((name) => ({ name, url: defaultPictureUrl(ctx.config, name) })),
@@ -74,6 +75,16 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
 
   const done = (reply: FastifyReply, extra: object = {}) => reply.send({ ok: true, ...extra });
 
+  // The final charge closes a finished wash: only a washed order is charged, and only while it is
+  // still washed when the charge runs.
+  const mustBeWashed = async (id: string) => {
+    const order = await ctx.orders.parties(id);
+    if (!order) throw new ConsoleError('No existe esa orden.');
+    if (order.status !== 'washed') {
+      throw new ConsoleError('El cobro final solo se hace a una orden lavada.');
+    }
+  };
+
   app.post('/dev/api/orders/:id/washer', async (req: WithOrder, reply) => {
     const { washerId } = parse(z.object({ washerId: z.union([z.string(), z.number()]) }), req.body);
     await ctx.orders.assignWasher(req.params.id, String(washerId));
@@ -82,7 +93,13 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post('/dev/api/orders/:id/status', async (req: WithOrder, reply) => {
     const { status } = parse(z.object({ status: z.enum(BOOKED_STATUSES) }), req.body);
-    await ctx.orders.setStatus(req.params.id, status);
+    // "completed" runs the final charge, which only a washed order gets (see the charge below).
+    if (status === 'completed') await mustBeWashed(req.params.id);
+    await ctx.orders.setStatus(
+      req.params.id,
+      status,
+      status === 'completed' ? 'washed' : undefined,
+    );
     return done(reply);
   });
 
@@ -129,7 +146,10 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post('/dev/api/orders/:id/charge', async (req: WithOrder, reply) => {
     const { succeed } = parse(z.object({ succeed: z.boolean() }), req.body);
-    const { paid } = await ctx.orders.finalCharge(req.params.id, succeed);
+    // The final charge closes a finished wash: only a washed order is charged, and only if it is
+    // still washed when the charge runs.
+    await mustBeWashed(req.params.id);
+    const { paid } = await ctx.orders.finalCharge(req.params.id, succeed, 'washed');
     return done(reply, { paid });
   });
 }

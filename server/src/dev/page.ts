@@ -18,7 +18,7 @@ export const CONSOLE_PAGE = `<!doctype html>
     align-items: baseline; }
   header h1 { font-size: 20px; margin: 0; }
   header span { opacity: .8; font-size: 13px; }
-  main { padding: 16px 24px; display: grid; gap: 16px; grid-template-columns: 2fr 1fr; }
+  main { padding: 16px 24px; display: grid; gap: 16px; grid-template-columns: minmax(0, 2fr) minmax(0, 1fr); }
   section { background: #fff; border: 1px solid var(--line); border-radius: 8px; padding: 12px 16px; }
   h2 { font-size: 16px; margin: 0 0 8px; color: var(--brand); }
   table { width: 100%; border-collapse: collapse; }
@@ -41,7 +41,25 @@ export const CONSOLE_PAGE = `<!doctype html>
   #chat li.washer { background: #d9f0fa; text-align: right; }
   #chat small { color: #667; display: block; }
   .empty { color: #889; font-style: italic; }
-  @media (max-width: 900px) { main { grid-template-columns: 1fr; } }
+  #orders { list-style: none; padding: 0; margin: 0; }
+  .order { border-bottom: 1px solid var(--line); padding: 10px 0; }
+  .order:last-child { border-bottom: 0; }
+  .order-head { display: flex; flex-wrap: wrap; gap: 4px 12px; align-items: baseline; }
+  .order-head strong { font-size: 16px; }
+  .car, .place { margin: 2px 0; overflow-wrap: anywhere; }
+  .plates { font: 600 15px ui-monospace, monospace; letter-spacing: 1px; }
+  .swatch { display: inline-block; width: 12px; height: 12px; border-radius: 50%;
+    border: 1px solid #8899a0; vertical-align: -1px; margin-right: 4px; }
+  .actions select { max-width: 100%; }
+  .actions input[type=file] { max-width: 100%; }
+  td { overflow-wrap: anywhere; }
+  @media (max-width: 900px) { main { grid-template-columns: minmax(0, 1fr); } }
+  @media (max-width: 480px) {
+    header { padding: 12px 16px; flex-wrap: wrap; }
+    main { padding: 12px; }
+    section { padding: 10px 12px; }
+    .code { font-size: 16px; letter-spacing: 1px; }
+  }
 </style>
 </head>
 <body>
@@ -49,8 +67,7 @@ export const CONSOLE_PAGE = `<!doctype html>
 <main>
   <section>
     <h2>Órdenes abiertas</h2>
-    <table><thead><tr><th>Orden</th><th>Placas</th><th>Hora</th><th>Estado</th><th>Acciones</th></tr></thead>
-    <tbody id="orders"></tbody></table>
+    <ul id="orders"></ul>
   </section>
   <div>
     <section id="chat">
@@ -74,6 +91,8 @@ export const CONSOLE_PAGE = `<!doctype html>
 <script>
 "use strict";
 const STATUS = ${JSON.stringify(STATUS_LABELS)};
+// A wash is finished through the final charge, never by choosing "Terminado" in the list.
+const MOVES = Object.entries(STATUS).filter(([s]) => s !== "completed");
 let washers = [], pictures = [], chatOrder = null;
 
 function el(tag, props, children) {
@@ -109,10 +128,23 @@ function select(label, options, value) {
   return s;
 }
 
+function swatch(hex) {
+  const dot = el("span", { className: "swatch", ariaHidden: "true" });
+  dot.style.background = hex;
+  return dot;
+}
+function charge(o, succeed) {
+  const question = "¿Hacer el cobro final de la orden #" + o.orderId + " (" + o.vehiclePlate + ") y " +
+    (succeed ? "aprobarlo" : "rechazarlo") + "?";
+  if (!window.confirm(question)) return;
+  act(() => post("/orders/" + o.orderId + "/charge", { succeed }),
+    succeed ? "Cobro final exitoso" : "Cobro final rechazado");
+}
+
 function orderRow(o) {
   const id = o.orderId;
   const washer = select("Lavador", [["", "Sin lavador"], ...washers.map((w) => [w.id, w.name])], o.washerId);
-  const status = select("Estado", Object.entries(STATUS), o.status);
+  const status = select("Estado", MOVES, o.status);
   const pic = select("Imagen predeterminada", pictures.map((p) => [p.name, p.name]));
   const file = el("input", { type: "file", accept: "image/*", ariaLabel: "Foto del lavado" });
   const photo = (kind) => () => act(async () => {
@@ -123,26 +155,32 @@ function orderRow(o) {
       await post("/orders/" + id + "/photos/" + kind, { picture: pic.value });
     }
   }, kind === "before" ? "Foto previa guardada" : "Foto final guardada");
-  return el("tr", {}, [
-    el("td", { textContent: "#" + id }),
-    el("td", { className: "nowrap", textContent: o.vehiclePlate }),
-    el("td", { className: "nowrap", textContent: time(o.scheduledTime) }),
-    el("td", { className: "status", textContent: STATUS[o.status] || o.status }),
-    el("td", {}, [
-      el("div", { className: "actions" }, [washer, button("Asignar", () => act(
-        () => post("/orders/" + id + "/washer", { washerId: washer.value }), "Lavador asignado"))]),
-      el("div", { className: "actions" }, [status, button("Cambiar estado", () => act(
-        () => post("/orders/" + id + "/status", { status: status.value }), "Estado cambiado"))]),
-      el("div", { className: "actions" }, [pic, file, button("Foto previa", photo("before"), "secondary"),
-        button("Foto final", photo("after"), "secondary")]),
-      el("div", { className: "actions" }, [
-        button("Cobro exitoso", () => act(() => post("/orders/" + id + "/charge", { succeed: true }),
-          "Cobro final exitoso")),
-        button("Cobro fallido", () => act(() => post("/orders/" + id + "/charge", { succeed: false }),
-          "Cobro final rechazado"), "danger"),
-        button("Chat", () => openChat(id), "secondary"),
-      ]),
+  const levels = o.parkingLevels.map((l) => l.title + ": " + l.name).join(" · ") || "Sin nivel indicado";
+  const last = [button("Chat", () => openChat(id), "secondary")];
+  if (o.status === "washed") {
+    last.unshift(button("Cobro exitoso", () => charge(o, true)),
+      button("Cobro fallido", () => charge(o, false), "danger"));
+  }
+  return el("li", { className: "order" }, [
+    el("div", { className: "order-head" }, [
+      el("strong", { textContent: "#" + id }),
+      el("span", { className: "nowrap", textContent: time(o.scheduledTime) }),
+      el("span", { className: "status", textContent: STATUS[o.status] || o.status }),
     ]),
+    el("p", { className: "car" }, [
+      el("span", { className: "plates", textContent: o.vehiclePlate }), " · ",
+      o.vehicleManufacturer + " " + o.vehicleModel + " · ",
+      swatch(o.vehicleColorHex),
+      o.vehicleColor,
+    ]),
+    el("p", { className: "place", textContent: o.establishmentName + " — " + levels }),
+    el("div", { className: "actions" }, [washer, button("Asignar", () => act(
+      () => post("/orders/" + id + "/washer", { washerId: washer.value }), "Lavador asignado"))]),
+    el("div", { className: "actions" }, [status, button("Cambiar estado", () => act(
+      () => post("/orders/" + id + "/status", { status: status.value }), "Estado cambiado"))]),
+    el("div", { className: "actions" }, [pic, file, button("Foto previa", photo("before"), "secondary"),
+      button("Foto final", photo("after"), "secondary")]),
+    el("div", { className: "actions" }, last),
   ]);
 }
 
@@ -179,7 +217,7 @@ async function refresh() {
   // Redrawing while a control is in use would undo the choice being made.
   if (!rows.contains(document.activeElement)) {
     rows.replaceChildren(...(orders.length ? orders.map(orderRow)
-      : [el("tr", {}, [el("td", { colSpan: 5, className: "empty", textContent: "No hay órdenes abiertas" })])]));
+      : [el("li", { className: "empty", textContent: "No hay órdenes abiertas" })]));
   }
   document.getElementById("sms").replaceChildren(...(messages.length ? messages.slice(0, 20).map((m) =>
     el("tr", {}, [el("td", { textContent: m.phoneNumber }), el("td", { className: "code", textContent: m.code }),

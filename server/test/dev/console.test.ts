@@ -133,6 +133,7 @@ describe('washer console', () => {
       [['Ya estoy en el nivel 1', washers[0].name, ana.userId]],
     );
 
+    assert.equal((await api('POST', `/orders/${id}/status`, { status: 'washed' })).status, 200);
     const charge = await api('POST', `/orders/${id}/charge`, { succeed: false });
     assert.deepEqual(charge.body, { ok: true, paid: false });
     order = await orderOf(s, ana, id);
@@ -173,6 +174,7 @@ describe('washer console', () => {
     const cancelled = await bookOrder(s, ana, vehicle, card);
     await ok(s.url, ana.token, MUTATIONS.cancelOrder, { id: cancelled });
     const finished = await bookOrder(s, ana, vehicle, card);
+    await s.ctx.orders.setStatus(finished, 'washed');
     assert.equal((await api('POST', `/orders/${finished}/charge`, { succeed: true })).status, 200);
     const cases: [string, string, string][] = [
       [cancelled, 'searching', 'cancelled'],

@@ -14,16 +14,26 @@ interface Props {
   onPress: (button: AlertButton) => void;
 }
 
-/** A centred modal dialog that closes only through its buttons (Escape and the backdrop do nothing). */
+/**
+ * A centred modal dialog that closes only through its buttons: the backdrop does nothing, and Escape
+ * (the system's back) is the press of the cancel button when there is one, as "No" in a question.
+ */
 export function AlertDialog({ title, message, buttons, onPress }: Props) {
+  const cancel = buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {
+        if (cancel) onPress(cancel);
+      }}
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.dialog}
-          accessible
-          accessibilityRole="alert"
-          accessibilityLabel={title}
+          role="alertdialog"
+          aria-label={title}
           accessibilityViewIsModal
           aria-modal
         >
@@ -90,7 +100,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { backgroundColor: colors.brandTint },
-  buttonText: { fontSize: 15, fontWeight: '600', color: BRAND, textTransform: 'uppercase' },
+  // The buttons read as written ("No", "Si"), not in capitals.
+  buttonText: { fontSize: 15, fontWeight: '600', color: BRAND },
   cancelText: { fontWeight: '400' },
   destructiveText: { color: DANGER },
 });

@@ -1,0 +1,101 @@
+/**
+ * Small windows: a 320×568 phone, and a phone-wide window at 200 % browser zoom (the page then lays out
+ * in half the CSS pixels, drawn twice as large). Nothing needed runs past the edge, is cut short or lies
+ * under something else.
+ */
+import type { Locator, Page } from '@playwright/test';
+
+import { button, expect, freshPhone, registerThroughUi, signInThroughUi, test } from './fixtures';
+
+test.describe.configure({ timeout: 120_000 });
+
+const SIZES = [
+  { name: '320×568', viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 },
+  // 390×844 at 200 %: 195×422 CSS pixels on a screen of twice the density.
+  { name: '200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
+] as const;
+
+/** The element lies inside the window horizontally. */
+async function expectWithinWidth(page: Page, locator: Locator) {
+  const width = page.viewportSize()!.width;
+  await locator.scrollIntoViewIfNeeded();
+  const box = (await locator.boundingBox())!;
+  expect(box.x, 'left edge').toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, 'right edge').toBeLessThanOrEqual(width + 0.5);
+}
+
+/** No text inside the element is cut short (an ellipsis or a clipped line). */
+async function expectNotCut(locator: Locator) {
+  const cut = await locator.evaluate((root) => {
+    const all = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[];
+    return all
+      .filter((el) => el.childNodes.length > 0 && el.textContent?.trim())
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .filter((el) => getComputedStyle(el).overflow !== 'visible')
+      .map((el) => el.textContent!.trim());
+  });
+  expect(cut, 'texts cut short').toEqual([]);
+}
+
+/** The element's centre is the element itself, not something drawn over it (once slides have ended). */
+async function expectOnTop(locator: Locator) {
+  await expect(locator).toBeVisible();
+  const onTop = () =>
+    locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && (hit === element || element.contains(hit));
+    });
+  await expect.poll(onTop, { message: 'covered by something else', timeout: 3000 }).toBe(true);
+}
+
+for (const size of SIZES) {
+  test.describe(size.name, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+    test('sign-in, registration and vehicles fit', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByText('Ingresa tu Número de Teléfono')).toBeVisible();
+      await expectWithinWidth(page, page.getByPlaceholder('Ingresa tu teléfono'));
+      await expectWithinWidth(page, page.getByRole('button', { name: 'Código de país +521' }));
+      const termsLink = page.getByRole('link', { name: 'He leído y acepto los Términos' });
+      await expectWithinWidth(page, termsLink);
+      await expectNotCut(termsLink);
+      await expectWithinWidth(page, button(page, 'Siguiente'));
+
+      const phone = freshPhone();
+      await signInThroughUi(page, phone);
+      await expectWithinWidth(page, button(page, 'Salir'));
+      await expectWithinWidth(page, button(page, 'Guardar'));
+      await registerThroughUi(page, { name: 'Ana', lastName: 'Angosta', email: `a${phone}@c.mx` });
+
+      await expectOnTop(page.getByRole('button', { name: 'Abrir menú' }));
+      await button(page, 'Abrir menú').click();
+      await page.getByRole('button', { name: 'Autos', exact: true }).click();
+      await expect(page.getByText('Mis Autos')).toBeVisible();
+      await expectOnTop(page.getByRole('button', { name: 'Abrir menú' }));
+
+      await button(page, 'Agregar auto').click();
+      await expect(page.getByText('Crear Auto')).toBeVisible();
+      await page.getByLabel('Marca', { exact: true }).selectOption({ label: 'Volkswagen' });
+      const model = page.getByLabel('Modelo', { exact: true });
+      await expect(model.locator('option', { hasText: 'Jetta' })).toHaveCount(1);
+      await model.selectOption({ label: 'Jetta' });
+      await page.getByLabel('Año', { exact: true }).selectOption('2022');
+      const plates = `NW${String(Date.now() % 100_000).padStart(5, '0')}`;
+      await page.getByLabel('Placas', { exact: true }).fill(plates);
+      await expectWithinWidth(page, page.getByLabel('Placas', { exact: true }));
+      const save = button(page, 'Guardar Auto');
+      await expectWithinWidth(page, save);
+      await save.click();
+      await expect(page.getByText('Tu auto ha sido guardado')).toBeVisible();
+
+      // The notice leaves the add button free, and the row shows the whole make and model.
+      await expectOnTop(page.getByRole('button', { name: 'Agregar auto' }));
+      const row = page.getByRole('button', { name: plates });
+      await expectWithinWidth(page, row);
+      await expect(row).toContainText('Volkswagen -Jetta');
+      await expectNotCut(row);
+    });
+  });
+}

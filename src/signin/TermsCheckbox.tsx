@@ -1,0 +1,40 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../widgets/theme';
+import { keyActivation } from '../widgets/keyActivation';
+
+interface Props {
+  checked: boolean;
+  onToggle: () => void;
+}
+
+/** The terms check box on the gradient: white box, its state told to screen readers. */
+export function TermsCheckbox({ checked, onToggle }: Props) {
+  return (
+    <Pressable
+      role="checkbox"
+      accessibilityRole="checkbox"
+      aria-checked={checked}
+      accessibilityState={{ checked }}
+      accessibilityLabel="Acepto los términos"
+      onPress={onToggle}
+      {...keyActivation('checkbox', onToggle)}
+      hitSlop={6}
+      style={styles.box}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={26}
+        color={colors.white}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 6, marginRight: 4, borderRadius: 6 },
+});
