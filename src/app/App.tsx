@@ -1,5 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { identity } from '../platform/identity';
@@ -9,9 +9,17 @@ import { GestureRoot } from './GestureRoot';
 import { PhoneColumn } from './PhoneColumn';
 import type { AppStore } from './store';
 
+import type { AppShellProps } from './AppShell';
+
+type Shell = ComponentType<AppShellProps>;
+
 // The shell (GraphQL client, theme kit, navigation) loads while the spinner turns and the identity
-// service looks up the remembered user, so the first page needs only this much.
-const AppShell = lazy(() => import('./AppShell'));
+// service looks up the remembered user, so the first page needs only this much. It is swapped in by
+// a state update as soon as it has arrived: a Suspense boundary would hold its reveal back.
+let loadedShell: Shell | undefined;
+function loadShell(): Promise<Shell> {
+  return import('./AppShell').then((module) => (loadedShell = module.default));
+}
 
 export interface AppProps {
   store?: AppStore;
@@ -25,6 +33,18 @@ export interface AppProps {
 export default function App({ store, client }: AppProps) {
   const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
   const [userReports, setUserReports] = useState(0);
+  const [AppShell, setAppShell] = useState<Shell | undefined>(() => loadedShell);
+
+  useEffect(() => {
+    if (AppShell) return;
+    let live = true;
+    void loadShell().then((shell) => {
+      if (live) setAppShell(() => shell);
+    });
+    return () => {
+      live = false;
+    };
+  }, [AppShell]);
 
   useEffect(() => {
     // After a reload of the scripts the identity service may already be set up: reuse it.
@@ -39,9 +59,11 @@ export default function App({ store, client }: AppProps) {
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PhoneColumn>
-          <Suspense fallback={<Spinner size="large" />}>
+          {AppShell ? (
             <AppShell loggedIn={loggedIn} userReports={userReports} store={store} client={client} />
-          </Suspense>
+          ) : (
+            <Spinner size="large" />
+          )}
         </PhoneColumn>
       </SafeAreaProvider>
     </GestureRoot>
