@@ -82,7 +82,7 @@ async function openPostgres(config: Config): Promise<Db> {
   const schema = config.databaseSchema;
   const pool = new pg.Pool({
     connectionString: config.databaseUrl ?? undefined,
-    max: 10,
+    max: config.databasePoolSize,
     ...(schema ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),
   });
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(schema)}`);
