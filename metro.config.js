@@ -7,4 +7,15 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// A module runs when it is first used rather than when the file importing it runs, so the first
+// screen does not wait for the evaluation of everything the app shell imports. Imports made only for
+// their side effects (locales, polyfills) still run where they are written.
+const { getTransformOptions } = config.transformer;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = getTransformOptions ? await getTransformOptions(...args) : {};
+  return { ...options, transform: { ...options?.transform, inlineRequires: true } };
+};
+
+module.exports = config;
