@@ -3,6 +3,7 @@ import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as ReduxProvider } from 'react-redux';
 
@@ -76,29 +77,32 @@ export default function AppShell({
     [store],
   );
 
+  // The safe area is measured here, in the shell: the first page drawn before it needs none.
   return (
-    <ApolloProvider client={client}>
-      <ReduxProvider store={store}>
-        <PaperProvider theme={paperTheme} settings={kitSettings}>
-          <View style={styles.fill}>
-            {loggedIn === undefined ? (
-              <Spinner size="large" />
-            ) : (
-              <NavigationContainer
-                key={loggedIn ? 'app' : 'auth'}
-                documentTitle={DOCUMENT_TITLE}
-                {...address}
-              >
-                {loggedIn ? <DrawerNav /> : <AuthSwitch />}
-              </NavigationContainer>
-            )}
-          </View>
-          <OfflineNotice />
-          <NoticeBar message={snackbarMessage} onClose={closeSnackbar} />
-          <AlertHost />
-        </PaperProvider>
-      </ReduxProvider>
-    </ApolloProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ApolloProvider client={client}>
+        <ReduxProvider store={store}>
+          <PaperProvider theme={paperTheme} settings={kitSettings}>
+            <View style={styles.fill}>
+              {loggedIn === undefined ? (
+                <Spinner size="large" />
+              ) : (
+                <NavigationContainer
+                  key={loggedIn ? 'app' : 'auth'}
+                  documentTitle={DOCUMENT_TITLE}
+                  {...address}
+                >
+                  {loggedIn ? <DrawerNav /> : <AuthSwitch />}
+                </NavigationContainer>
+              )}
+            </View>
+            <OfflineNotice />
+            <NoticeBar message={snackbarMessage} onClose={closeSnackbar} />
+            <AlertHost />
+          </PaperProvider>
+        </ReduxProvider>
+      </ApolloProvider>
+    </SafeAreaProvider>
   );
 }
 
