@@ -1,4 +1,4 @@
-import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { ApolloClient, ApolloLink, gql, InMemoryCache } from '@apollo/client';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { of, throwError } from 'rxjs';
 
@@ -144,6 +144,31 @@ describe('start-up', () => {
     expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
     await settle();
     expect(tokenRequests()).toHaveLength(2);
+  });
+
+  it("forgets the cached answers on sign-out, so the next user sees none of the last one's", async () => {
+    const { client } = start();
+    act(() => report(user));
+    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
+    const ana = { __typename: 'User', id: '7', name: 'Ana', lastName: 'Paz' };
+    client.cache.writeQuery({
+      query: gql`
+        query {
+          currentUser {
+            id
+            name
+            lastName
+          }
+        }
+      `,
+      data: { currentUser: ana },
+    });
+    const cached = () => (client.cache.extract() as Record<string, unknown>)['User:7'];
+    expect(cached()).toBeDefined();
+    act(() => report(null));
+    expect(await screen.findByRole('button', { name: 'Siguiente' })).toBeOnTheScreen();
+    await settle();
+    expect(cached()).toBeUndefined();
   });
 });
 

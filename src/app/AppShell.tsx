@@ -70,6 +70,11 @@ export default function AppShell({
     if (userReports > 0) void registerDeviceToken(client, messaging);
   }, [userReports, client]);
 
+  useEffect(() => {
+    // The signed-in world is gone with its screens: nothing the last user saw may reach the next one.
+    if (loggedIn === false) client.clearStore().catch(() => undefined);
+  }, [loggedIn, client]);
+
   const address = useWorldAddress(loggedIn);
 
   const closeSnackbar = useCallback(

@@ -1,5 +1,5 @@
 import { GraphQLError } from 'graphql';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CREATE_USER_MUTATION, CURRENT_USER_QUERY } from '../api/documents';
 import { alerts } from '../platform/alerts';
@@ -123,7 +123,7 @@ it('posts the server error with its prefix and keeps the form to try again', asy
   });
   fill('Ana', 'Pérez', 'ana@correo.mx');
   await save();
-  expect(lastNotice()).toBe('GraphQL error: El usuario ya existe');
+  await waitFor(() => expect(lastNotice()).toBe('GraphQL error: El usuario ya existe'));
   expect(navigation.navigated).toEqual([]);
   expect(screen.getByLabelText('Nombre')).toHaveDisplayValue('Ana');
   expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();

@@ -41,6 +41,15 @@ export const colors = {
   white85: 'rgba(255,255,255,0.85)',
   /** The neutral grey paint a new vehicle starts with. */
   neutralPaint: '#7F7F7F',
+  /** Text of a screen that cannot go on. */
+  error: '#D32F2F',
+  /** The questions screen: its background, a closed and an open question. */
+  faqBackground: '#F5FCFF',
+  faqClosed: '#FBFDFE',
+  faqOpen: '#F3F3F3',
+  /** Contact buttons of the questions screen. */
+  messenger: '#0084FF',
+  whatsapp: '#25D366',
 } as const;
 
 /** Tones of the forms and lists of the vehicle screens. */

@@ -1,12 +1,2 @@
-import { Linking as NativeLinking } from 'react-native';
-
-import type { Linking } from '../types';
-
-export type { Linking } from '../types';
-
-/** Hands an address (web, mailto:, WhatsApp) to whatever app or tab opens it. */
-export const linking: Linking = {
-  open: async (url) => {
-    await NativeLinking.openURL(url);
-  },
-};
+// Entry for the type checker; the bundler and Jest pick index.web.ts or index.native.ts.
+export * from './index.native';

@@ -100,6 +100,12 @@ export interface NewUser {
 }
 
 /**
+ * Counts one try of a friend's code before it is looked up; throws when the caller has tried too often
+ * (see `ReferralLimits`).
+ */
+export type CodeAttempt = () => void;
+
+/**
  * Creates the account of an identity user, with a referral code of its own and, when given, a
  * friend's code redeemed. A repeated registration (for instance after a lost answer) returns the
  * account as it is.
@@ -109,6 +115,7 @@ export async function createUser(
   uid: string,
   existing: number | null,
   input: NewUser,
+  attempt: CodeAttempt,
 ): Promise<UserRecord> {
   if (existing !== null) return existingUser(db, existing);
   const fields = [
@@ -118,6 +125,7 @@ export async function createUser(
     email(input.email),
   ];
   const referrer = (input.referrerCode ?? '').trim();
+  if (referrer) attempt();
   const id = await db.transaction(async (tx) => {
     for (let attempt = 0; ; attempt++) {
       const rows = await tx.query<{ id: number }>(
@@ -151,6 +159,7 @@ export async function updateUser(
   db: Db,
   userId: number,
   changes: UserChanges,
+  attempt: CodeAttempt,
 ): Promise<UserRecord> {
   const sets: string[] = [];
   const params: unknown[] = [userId];
@@ -163,6 +172,7 @@ export async function updateUser(
   if (changes.phone != null) set('phone', phone(changes.phone));
   if (changes.email != null) set('email', email(changes.email));
   const code = changes.referrerCode;
+  if (code != null && code.trim()) attempt();
   await db.transaction(async (tx) => {
     if (sets.length > 0) {
       await tx.query(

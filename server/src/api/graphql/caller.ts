@@ -3,6 +3,7 @@
  * their account. Resolved at most once per request.
  */
 import type { IdentityClaims, ServerContext } from '../../context.js';
+import type { ReferralLimits } from '../accounts/referralLimits.js';
 import { MESSAGES, UserError } from '../errors.js';
 
 /** Account ids by identity uid; an account, once created, keeps its uid for good. */
@@ -25,6 +26,8 @@ export class Caller {
     private readonly server: ServerContext,
     private readonly accounts: AccountIds,
     private readonly header: string | undefined,
+    /** The client's address, as the connection gives it. */
+    readonly address: string,
   ) {}
 
   /** The token's claims; null without a token; a refusal for a token that does not verify. */
@@ -70,4 +73,5 @@ export class Caller {
 export interface GqlContext {
   server: ServerContext;
   caller: Caller;
+  referralLimits: ReferralLimits;
 }

@@ -11,6 +11,7 @@ import mercurius, { type MercuriusContext } from 'mercurius';
 import type { ServerContext } from '../../context.js';
 import { AccountIds, Caller, type GqlContext } from './caller.js';
 import { MESSAGES, UserError } from '../errors.js';
+import { ReferralLimits } from '../accounts/referralLimits.js';
 import { buildResolvers } from './resolvers/index.js';
 import { AppDocuments } from './compiledDocuments.js';
 import { nulInTextRule, requestProblem } from './requestChecks.js';
@@ -192,6 +193,7 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
     }
   });
   const accounts = new AccountIds();
+  const referralLimits = new ReferralLimits();
   // Fields are counted as they will run; in development the schema tools' introspection query,
   // deeper and larger than any app document, is let through.
   const rules: ValidationRule[] = [
@@ -232,7 +234,9 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
         ctx,
         accounts,
         typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined,
+        req.ip,
       ),
+      referralLimits,
     }),
     errorFormatter: (execution, context: MercuriusContext) => {
       const log = context.reply?.log ?? app.log;

@@ -28,12 +28,18 @@ export const accountResolvers = {
     },
     createUser: async (_, args, ctx) => {
       const claims = await ctx.caller.requireClaims();
-      return createUser(ctx.server.db, claims.uid, await ctx.caller.userId(), args);
+      const existing = await ctx.caller.userId();
+      return createUser(ctx.server.db, claims.uid, existing, args, () =>
+        ctx.referralLimits.attempt(claims.uid, ctx.caller.address),
+      );
     },
     updateUser: async (_, args, ctx) => {
+      const { uid } = await ctx.caller.requireClaims();
       const userId = await ctx.caller.requireUserId();
       if (parseId(args.id) !== userId) throw notFound('user');
-      return updateUser(ctx.server.db, userId, args.additions);
+      return updateUser(ctx.server.db, userId, args.additions, () =>
+        ctx.referralLimits.attempt(uid, ctx.caller.address),
+      );
     },
   },
 } satisfies Resolvers;
