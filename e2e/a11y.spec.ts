@@ -20,6 +20,12 @@ test.describe.configure({ timeout: 120_000 });
 const SIGN_IN_TITLE = 'Ingresa tu Número de Teléfono';
 const phoneField = (page: Page) => page.getByPlaceholder('Ingresa tu teléfono');
 
+/** "Ignorar", then the bar has gone (the screen takes back its room). */
+async function dismissNotice(page: Page) {
+  await button(page, 'Ignorar').click();
+  await expect(page.getByRole('button', { name: 'Ignorar' })).toBeHidden();
+}
+
 /** Another code of the same length, never the one sent. */
 function wrongCode(code: string): string {
   return code
@@ -42,7 +48,7 @@ test('the signed-out screens have no serious accessibility fault', async ({ page
   expect(await contrastOf(page, 'Ignorar'), '"Ignorar" on the notice bar').toBeGreaterThanOrEqual(
     4.5,
   );
-  await button(page, 'Ignorar').click();
+  await dismissNotice(page);
 
   await page.getByRole('button', { name: 'Código de país +521' }).click();
   await expect(page.getByPlaceholder('Buscar país o código')).toBeVisible();
@@ -74,7 +80,7 @@ test('the signed-out screens have no serious accessibility fault', async ({ page
   await button(page, 'Verificar').click();
   await expect(page.getByRole('button', { name: 'Ignorar' })).toBeVisible();
   await report.check('wrong code');
-  await button(page, 'Ignorar').click();
+  await dismissNotice(page);
 
   await code.fill(sent);
   await button(page, 'Verificar').click();
@@ -101,6 +107,7 @@ test('the signed-in screens have no serious accessibility fault', async ({ page 
 
   await button(page, 'Abrir menú').click();
   await expect(page.getByText('Lucía Axe', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cerrar menú' })).toBeAttached();
   await report.check('side menu');
 
   await page.getByRole('button', { name: 'Autos', exact: true }).click();
@@ -120,7 +127,7 @@ test('the signed-in screens have no serious accessibility fault', async ({ page 
   await button(page, 'Guardar Auto').click();
   const row = page.getByRole('button', { name: plates });
   await expect(row).toBeVisible();
-  await button(page, 'Ignorar').click();
+  await dismissNotice(page);
   await report.check('vehicle list, full');
 
   await row.click();
@@ -134,4 +141,37 @@ test('the signed-in screens have no serious accessibility fault', async ({ page 
   await button(page, 'No').click();
 
   expect(report.findings).toEqual({});
+});
+
+test('with reduced motion the menu and the notices appear without moving', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const phone = freshPhone();
+  await signInThroughUi(page, phone);
+  await registerThroughUi(page, { name: 'Quieta', lastName: 'Calma', email: `q${phone}@c.mx` });
+  await button(page, 'Abrir menú').click();
+  const menu = page.locator('[aria-label="Menú"]');
+  await expect(menu).toBeVisible();
+  const slide = await menu.evaluate((el) => {
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const transition = getComputedStyle(node).transitionProperty;
+      if (transition.includes('transform')) return transition;
+    }
+    return 'none';
+  });
+  expect(slide).toBe('none');
+
+  await page.getByRole('button', { name: 'Autos', exact: true }).click();
+  await button(page, 'Agregar auto').click();
+  await button(page, 'Guardar Auto').click();
+  // No fade: the notice is fully there at once.
+  const notice = page.getByText('Porfavor llene todos los datos correctamente');
+  await expect(notice).toBeVisible();
+  const opacity = await notice.evaluate((el) => {
+    let value = 1;
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      value *= Number(getComputedStyle(node).opacity);
+    }
+    return value;
+  });
+  expect(opacity).toBe(1);
 });

@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { button, expect, freshPhone, registerThroughUi, signInThroughUi, test } from './fixtures';
+import { button, expect, freshPhone, readSmsCode, registerThroughUi, test } from './fixtures';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -63,8 +63,23 @@ for (const size of SIZES) {
       await expectNotCut(termsLink);
       await expectWithinWidth(page, button(page, 'Siguiente'));
 
+      // A wrong code's notice leaves "No es mi número" free.
       const phone = freshPhone();
-      await signInThroughUi(page, phone);
+      await page.getByPlaceholder('Ingresa tu teléfono').fill(phone);
+      await page.getByRole('checkbox', { name: 'Acepto los términos' }).click();
+      await button(page, 'Siguiente').click();
+      const code = page.getByPlaceholder('Código ... ');
+      await expect(code).toBeVisible();
+      const sent = await readSmsCode(phone);
+      await code.fill(sent.replace(/\d$/, (d) => String((Number(d) + 1) % 10)));
+      await button(page, 'Verificar').click();
+      await expect(page.getByRole('button', { name: 'Ignorar' })).toBeVisible();
+      const notMine = page.getByRole('link', { name: 'No es mi número' });
+      await notMine.scrollIntoViewIfNeeded();
+      await expectOnTop(notMine);
+      await code.fill(sent);
+      await button(page, 'Verificar').click();
+      await expect(page.getByText('Registro de Cuenta')).toBeVisible({ timeout: 20_000 });
       await expectWithinWidth(page, button(page, 'Salir'));
       await expectWithinWidth(page, button(page, 'Guardar'));
       await registerThroughUi(page, { name: 'Ana', lastName: 'Angosta', email: `a${phone}@c.mx` });
@@ -85,7 +100,14 @@ for (const size of SIZES) {
       const plates = `NW${String(Date.now() % 100_000).padStart(5, '0')}`;
       await page.getByLabel('Placas', { exact: true }).fill(plates);
       await expectWithinWidth(page, page.getByLabel('Placas', { exact: true }));
-      const save = button(page, 'Guardar Auto');
+      // The form's notice leaves "Guardar Auto" free.
+      const save = page.getByRole('button', { name: 'Guardar Auto' });
+      await page.getByLabel('Placas', { exact: true }).fill('');
+      await save.click();
+      await expect(page.getByText('Porfavor llene todos los datos correctamente')).toBeVisible();
+      await save.scrollIntoViewIfNeeded();
+      await expectOnTop(save);
+      await page.getByLabel('Placas', { exact: true }).fill(plates);
       await expectWithinWidth(page, save);
       await save.click();
       await expect(page.getByText('Tu auto ha sido guardado')).toBeVisible();

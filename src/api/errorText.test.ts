@@ -1,6 +1,6 @@
 import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/client/errors';
 
-import { errorText, UNREACHABLE_TEXT } from './errorText';
+import { errorText, serverMessage, UNREACHABLE_TEXT } from './errorText';
 
 const response = (status: number) => new Response('', { status });
 
@@ -38,5 +38,15 @@ describe('errorText', () => {
     ['something that is not an error', 'boom', UNREACHABLE_TEXT],
   ])('%s', (_case, error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('serverMessage', () => {
+  it("gives the server's words alone, or the Spanish text when it could not be reached", () => {
+    const refused = new CombinedGraphQLErrors({
+      errors: [{ message: 'No se puede eliminar un auto con un lavado en curso' }],
+    });
+    expect(serverMessage(refused)).toBe('No se puede eliminar un auto con un lavado en curso');
+    expect(serverMessage(new Error('Failed to fetch'))).toBe(UNREACHABLE_TEXT);
   });
 });

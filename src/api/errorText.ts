@@ -36,3 +36,11 @@ export function errorText(error: unknown): string {
   }
   return UNREACHABLE_TEXT;
 }
+
+/** The server's own words for a failed call, without the "GraphQL error: " prefix. */
+export function serverMessage(error: unknown): string {
+  return errorText(error)
+    .split('\n')
+    .map((line) => (line.startsWith(PREFIX) ? line.slice(PREFIX.length).trim() : line))
+    .join('\n');
+}

@@ -2,7 +2,6 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as ReduxProvider } from 'react-redux';
@@ -88,7 +87,7 @@ export default function AppShell({
       <ApolloProvider client={client}>
         <ReduxProvider store={store}>
           <PaperProvider theme={paperTheme} settings={kitSettings}>
-            <View style={styles.fill}>
+            <OfflineNotice>
               {loggedIn === undefined ? (
                 <Spinner size="large" />
               ) : (
@@ -100,8 +99,7 @@ export default function AppShell({
                   {loggedIn ? <DrawerNav /> : <AuthSwitch />}
                 </NavigationContainer>
               )}
-            </View>
-            <OfflineNotice />
+            </OfflineNotice>
             <NoticeBar message={snackbarMessage} onClose={closeSnackbar} />
             <AlertHost />
           </PaperProvider>
@@ -110,7 +108,3 @@ export default function AppShell({
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

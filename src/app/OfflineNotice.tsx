@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,41 +8,58 @@ import { BrandGradient } from '../widgets/BrandGradient';
 import { Spinner } from '../widgets/Spinner';
 import { TextLogo } from '../widgets/TextLogo';
 import { colors, spacing } from '../widgets/theme';
+import { useInert } from '../widgets/useInert';
 
 /**
  * Covers the whole screen while the device is offline. The app counts as connected until the monitor
- * first says otherwise; the screens below keep their state while the panel is shown.
+ * first says otherwise; the screens below (`children`) keep their state while the panel is shown, but
+ * are out of reach of the keyboard and of screen readers, as they are out of sight.
  */
-export function OfflineNotice() {
+export function OfflineNotice({ children }: { children?: ReactNode }) {
   const [isConnected, setIsConnected] = useState(true);
   const insets = useSafeAreaInsets();
+  const covered = useInert(!isConnected);
 
   useEffect(() => {
     const handleConnectivityChange = (connected: boolean) => setIsConnected(connected);
     return connectivity.subscribe(handleConnectivityChange);
   }, []);
 
-  if (isConnected) return null;
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <BrandGradient style={styles.panel}>
-        <View style={[styles.logo, { top: insets.top }]}>
-          <TextLogo width={150} height={55} />
+    <>
+      <View style={styles.fill} {...covered}>
+        {children}
+      </View>
+      {isConnected ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <BrandGradient style={styles.panel}>
+            <View style={[styles.logo, { top: insets.top }]}>
+              <TextLogo width={150} height={55} />
+            </View>
+            <MaterialCommunityIcons
+              name="wifi-off"
+              size={88}
+              color={colors.white}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+            <Text accessibilityRole="header" style={styles.title}>
+              Sin conexión
+            </Text>
+            <Text style={styles.text}>Conéctate a internet y vuelve a intentarlo.</Text>
+            <View style={styles.spinner}>
+              <Spinner size="large" color={colors.white} />
+            </View>
+          </BrandGradient>
         </View>
-        <MaterialCommunityIcons name="wifi-off" size={88} color={colors.white} />
-        <Text accessibilityRole="header" style={styles.title}>
-          Sin conexión
-        </Text>
-        <Text style={styles.text}>Conéctate a internet y vuelve a intentarlo.</Text>
-        <View style={styles.spinner}>
-          <Spinner size="large" color={colors.white} />
-        </View>
-      </BrandGradient>
-    </View>
+      )}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   panel: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   title: {

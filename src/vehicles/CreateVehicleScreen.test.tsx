@@ -193,9 +193,9 @@ describe('saving', () => {
     choose('Modelo', '21');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar Auto' }));
 
-    // Cleared at once, before the answer; the colour stays.
-    expect(picker('Placas').props.value).toBe('');
-    expect(chosen('Tipo')).toBe('1');
+    // Kept while the server has not answered.
+    expect(picker('Placas').props.value).toBe('abc-123');
+    expect(chosen('Tipo')).toBe('2');
     expect(checkedSwatches()).toEqual(['Color Rojo']);
 
     await waitFor(() => expect(lastNotice()).toBe('Tu auto ha sido guardado'));
@@ -211,20 +211,33 @@ describe('saving', () => {
   });
 
   it.each([
-    ['model', () => choose('Modelo', '')],
-    ['year', () => choose('Año', '')],
-    ['plates', () => fireEvent.changeText(picker('Placas'), '')],
-  ])('refuses a form without %s', async (_field, unset) => {
+    ['model', () => choose('Modelo', ''), 'Elige un modelo'],
+    ['year', () => choose('Año', ''), 'Elige un año'],
+    ['plates', () => fireEvent.changeText(picker('Placas'), ''), 'Escribe las placas'],
+  ])('refuses a form without %s and marks that field', async (_field, unset, mark) => {
     const { created, lastNotice } = open();
     await fill();
     unset();
     fireEvent.press(screen.getByRole('button', { name: 'Guardar Auto' }));
     expect(lastNotice()).toBe('Porfavor llene todos los datos correctamente');
+    expect(screen.getByText(mark)).toBeOnTheScreen();
+    expect(screen.getAllByText(/^(Elige|Escribe) /)).toHaveLength(1);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(created).not.toHaveBeenCalled();
   });
 
-  it('after a failed save keeps the cleared form and saves again once it is filled', async () => {
+  it('marks every empty field at once, and a field no longer once it is filled', async () => {
+    open();
+    await screen.findByLabelText('Modelo');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar Auto' }));
+    for (const mark of ['Elige un modelo', 'Elige un año', 'Escribe las placas']) {
+      expect(screen.getByText(mark)).toBeOnTheScreen();
+    }
+    fireEvent.changeText(picker('Placas'), 'X1');
+    expect(screen.queryByText('Escribe las placas')).toBeNull();
+  });
+
+  it('after a failed save keeps everything entered and saves it again as it is', async () => {
     const created = answer(SAVED).mockReturnValueOnce(FAILED);
     const { navigation, lastNotice } = open({ home: 1, created });
     await fill('AAA111');
@@ -232,16 +245,38 @@ describe('saving', () => {
     await waitFor(() =>
       expect(lastNotice()).toBe('Hubo un error al crear tu auto, Inténtalo de nuevo'),
     );
-    expect(picker('Placas').props.value).toBe('');
-    expect(chosen('Modelo')).toBe('');
+    expect(picker('Placas').props.value).toBe('AAA111');
+    expect(chosen('Modelo')).toBe('12');
     expect(navigation.navigated).toEqual([]);
 
-    await fill('BBB222');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar Auto' }));
     await waitFor(() => expect(lastNotice()).toBe('Tu auto ha sido guardado'));
     expect(created).toHaveBeenCalledTimes(2);
-    expect(created.mock.calls[1][0]).toMatchObject({ plate: 'BBB222', model: 12 });
+    expect(created.mock.calls[1][0]).toMatchObject({ plate: 'AAA111', model: 12 });
     expect(navigation.navigated).toEqual([{ route: 'home', params: undefined }]);
+  });
+
+  it('sends once however often "Guardar Auto" is pressed while saving', async () => {
+    const { created, lastNotice } = open();
+    await fill();
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByRole('button', { name: 'Guardar Auto' }));
+    }
+    await waitFor(() => expect(lastNotice()).toBe('Tu auto ha sido guardado'));
+    expect(created).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the model when the new type or make has no such model', async () => {
+    const { created, lastNotice } = open();
+    await fill();
+    expect(chosen('Modelo')).toBe('12');
+    choose('Marca', '102');
+    await waitFor(() => expect(entries('Modelo')).toEqual(['Seleccione modelo...', 'Corolla']));
+    expect(chosen('Modelo')).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar Auto' }));
+    expect(lastNotice()).toBe('Porfavor llene todos los datos correctamente');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(created).not.toHaveBeenCalled();
   });
 
   it('stores an uploaded photo, even after the type changes', async () => {
@@ -261,11 +296,10 @@ describe('saving', () => {
         uri: 'https://files.test/white-car.jpg',
       }),
     );
-    // The chosen model stays when the type changes, and the list keeps showing it.
-    choose('Tipo', '3');
-    await screen.findByLabelText('Modelo');
-    expect(entries('Modelo')).toEqual(['Seleccione modelo...', 'Sentra']);
-    expect(chosen('Modelo')).toBe('12');
+    // The photo stays when the type changes (the model of the old type goes).
+    choose('Tipo', '2');
+    await waitFor(() => expect(entries('Modelo')).toContain('X-Trail'));
+    choose('Modelo', '21');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar Auto' }));
     await waitFor(() => expect(lastNotice()).toBe('Tu auto ha sido guardado'));
     expect(created).toHaveBeenCalledTimes(1);

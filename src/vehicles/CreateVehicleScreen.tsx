@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -26,6 +26,9 @@ import {
   createReturnRoute,
   createVehicleVariables,
   isNewVehicleComplete,
+  MISSING_FIELD_TEXT,
+  type MissingFields,
+  missingNewVehicleFields,
   type Id,
 } from './vehicleForm';
 import { yearOptions } from './yearOptions';
@@ -79,15 +82,21 @@ export function CreateVehicleScreen() {
     setCheckmarkColor(getContrastColor(hex));
   };
 
-  const onSubmit = () => {
-    const form = { type, model, year, plate, colorId: selectedColorObject.id, imagePath };
-    if (!isNewVehicleComplete(form)) {
-      notice(FILL_ALL_NOTICE);
-      return;
-    }
-    const sending = createVehicle({
-      variables: createVehicleVariables(form, userId ?? ''),
-    });
+  // A model of the old type or make is not one of the new ones: once the new list is in, drop it.
+  const models = catalogues.models;
+  const modelGone =
+    model !== '' &&
+    !models.loading &&
+    models.error === undefined &&
+    !models.entries.some((e) => String(e.value) === model);
+  if (modelGone) {
+    setModel('');
+    setModelLabel('');
+  }
+
+  const [missing, setMissing] = useState<MissingFields>({});
+  const saving = useRef(false);
+  const clearForm = () => {
     setType(INITIAL_TYPE);
     setManufacturer(INITIAL_MANUFACTURER);
     setModel('');
@@ -95,14 +104,35 @@ export function CreateVehicleScreen() {
     setYear('');
     setPlate('');
     setImagePath('');
-    sending.then(
+  };
+
+  const onSubmit = () => {
+    if (saving.current) return;
+    const form = { type, model, year, plate, colorId: selectedColorObject.id, imagePath };
+    const lacking = missingNewVehicleFields(form);
+    setMissing(lacking);
+    if (!isNewVehicleComplete(form)) {
+      notice(FILL_ALL_NOTICE);
+      return;
+    }
+    // The form keeps what was entered until the server has the vehicle: a failed save loses nothing.
+    saving.current = true;
+    createVehicle({ variables: createVehicleVariables(form, userId ?? '') }).then(
       () => {
+        saving.current = false;
+        clearForm();
         notice('Tu auto ha sido guardado');
         navigateTo(returnRoute);
       },
-      () => notice('Hubo un error al crear tu auto, Inténtalo de nuevo'),
+      () => {
+        saving.current = false;
+        notice('Hubo un error al crear tu auto, Inténtalo de nuevo');
+      },
     );
   };
+  const filled = (field: keyof MissingFields) => setMissing((m) => ({ ...m, [field]: false }));
+  const errorFor = (field: keyof MissingFields) =>
+    missing[field] ? MISSING_FIELD_TEXT[field] : undefined;
 
   const renderType = () => defaultPicturePreview(type);
 
@@ -141,7 +171,7 @@ export function CreateVehicleScreen() {
                 onValueChange={setManufacturer}
               />
             </FormSection>
-            <FormSection title="Modelo">
+            <FormSection title="Modelo" error={errorFor('model')}>
               <CataloguePicker
                 label="Modelo"
                 state={catalogues.models}
@@ -151,8 +181,10 @@ export function CreateVehicleScreen() {
                   setModelLabel(
                     catalogues.models.entries.find((e) => e.value === value)?.label ?? '',
                   );
+                  if (value !== '') filled('model');
                 }}
                 placeholder="Seleccione modelo..."
+                // While the list for a new type or make loads, it still shows the model chosen.
                 keptEntry={model !== '' ? { label: modelLabel, value: model } : undefined}
               />
             </FormSection>
@@ -163,17 +195,26 @@ export function CreateVehicleScreen() {
                 checkmark={<CheckMark color={checkmarkColor} />}
               />
             </FormSection>
-            <FormSection title="Año">
+            <FormSection title="Año" error={errorFor('year')}>
               <CataloguePicker
                 label="Año"
                 state={years}
                 selectedValue={year}
-                onValueChange={(value) => setYear(value === '' ? '' : Number(value))}
+                onValueChange={(value) => {
+                  setYear(value === '' ? '' : Number(value));
+                  if (value !== '') filled('year');
+                }}
                 placeholder="Seleccione año..."
               />
             </FormSection>
-            <FormSection title="Placas">
-              <PlatesInput value={plate} onChange={setPlate} />
+            <FormSection title="Placas" error={errorFor('plate')}>
+              <PlatesInput
+                value={plate}
+                onChange={(text) => {
+                  setPlate(text);
+                  if (text !== '') filled('plate');
+                }}
+              />
             </FormSection>
           </View>
           <Button

@@ -57,10 +57,11 @@ beforeEach(() => {
 function open({
   updated = answer(UPDATED),
   deleted = answer(DELETED),
-}: { updated?: Answer; deleted?: Answer } = {}) {
+  params = PARAMS,
+}: { updated?: Answer; deleted?: Answer; params?: object } = {}) {
   const view = renderScreen(EditVehicleScreen, {
     route: 'detailVehicle',
-    params: PARAMS,
+    params,
     mocks: [
       ...catalogueMocks(),
       modelsMock('2', '101'),
@@ -164,12 +165,22 @@ it('saves a new colour, new plates and a new photo', async () => {
   });
 });
 
+it('saves a vehicle stored without a year, and it stays without one', async () => {
+  const { updated, lastNotice } = open({ params: { ...PARAMS, year: null } });
+  await ready();
+  fireEvent.changeText(screen.getByLabelText('Placas'), 'NEW-2');
+  save();
+  await waitFor(() => expect(lastNotice()).toBe('Los cambios a tu auto han sido guardados'));
+  expect(updated.mock.calls[0][0]).toMatchObject({ plate: 'NEW-2', year: null });
+});
+
 it('refuses empty plates', async () => {
   const { updated, lastNotice } = open();
   await ready();
   fireEvent.changeText(screen.getByLabelText('Placas'), '');
   save();
   expect(lastNotice()).toBe('Porfavor llene todos los datos correctamente');
+  expect(screen.getByText('Escribe las placas')).toBeOnTheScreen();
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(updated).not.toHaveBeenCalled();
 });
@@ -228,14 +239,13 @@ describe('deleting', () => {
     expect(navigation.navigated).toEqual([{ route: 'vehicle', params: undefined }]);
   });
 
-  it('a failed deletion shows nothing and stays', async () => {
+  it("a failed deletion shows the server's message and stays", async () => {
     const { deleted, navigation, lastNotice } = open({ deleted: answer(FAILED) });
     await ready();
     pressTrash();
     act(() => alertButtons()[1].onPress?.());
     await waitFor(() => expect(deleted).toHaveBeenCalledTimes(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(lastNotice()).toBe('');
+    await waitFor(() => expect(lastNotice()).toBe('No se pudo'));
     expect(navigation.navigated).toEqual([]);
   });
 });

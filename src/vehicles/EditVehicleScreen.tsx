@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { serverMessage } from '../api/errorText';
 import type { AppParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { alerts } from '../platform/alerts';
@@ -25,6 +26,7 @@ import { VehiclePictureArea } from './VehiclePictureArea';
 import {
   FILL_ALL_NOTICE,
   isEditedVehicleComplete,
+  MISSING_FIELD_TEXT,
   updateVehicleVariables,
   type Id,
 } from './vehicleForm';
@@ -52,6 +54,7 @@ export function EditVehicleScreen() {
   const deleteVehicle = useDeleteVehicle();
 
   const [plate, setPlate] = useState(() => text(params?.plates));
+  const [platesMissing, setPlatesMissing] = useState(false);
   const [selectedColorObject, setSelectedColorObject] = useState<{ id: Id | null | undefined }>({
     id: vehicle.color,
   });
@@ -88,6 +91,7 @@ export function EditVehicleScreen() {
       plate,
       profile: profilePictureUrl,
     };
+    setPlatesMissing(plate === '');
     if (!isEditedVehicleComplete(edited)) {
       notice(FILL_ALL_NOTICE);
       return;
@@ -119,9 +123,8 @@ export function EditVehicleScreen() {
                 notice('Tu auto ha sido eliminado');
                 navigateTo('vehicle');
               },
-              () => {
-                // A failed deletion leaves the vehicle and the screen as they are.
-              },
+              // The vehicle stays; the server says why (a wash under way, for one).
+              (error: unknown) => notice(serverMessage(error)),
             );
           },
         },
@@ -184,8 +187,17 @@ export function EditVehicleScreen() {
             <FormSection title="Año">
               <Text style={formStyles.plainValue}>{text(vehicle.year)}</Text>
             </FormSection>
-            <FormSection title="Placas">
-              <PlatesInput value={plate} onChange={setPlate} />
+            <FormSection
+              title="Placas"
+              error={platesMissing ? MISSING_FIELD_TEXT.plate : undefined}
+            >
+              <PlatesInput
+                value={plate}
+                onChange={(text) => {
+                  setPlate(text);
+                  if (text !== '') setPlatesMissing(false);
+                }}
+              />
             </FormSection>
           </View>
           <Button

@@ -44,6 +44,8 @@ it('lists each vehicle with its dark default or uploaded picture', async () => {
   expect(within(first).getByTestId('vehicle-row-picture').props.source).toEqual({
     uri: DIR + 'car_greyDark.png',
   });
+  // Shown whole in its circle, not cropped to a fragment.
+  expect(within(first).getByTestId('vehicle-row-picture').props.resizeMode).toBe('contain');
 
   expect(within(second).getByText('Toyota -Hilux')).toBeOnTheScreen();
   expect(within(second).getByText('Año', { exact: false }).props.children).toBe('Año ');
@@ -80,9 +82,10 @@ it('adds a vehicle for the user, coming back to the list; also with no vehicles 
   expect(navigation.navigated).toEqual([{ route: 'create', params: { userId: '7', home: 0 } }]);
 });
 
-it('shows only the error text when the vehicles cannot be read', async () => {
+it('shows the error text in place of the list, keeping the title bar and its menu', async () => {
   open({ request: { query: ALL_VEHICLES_QUERY }, result: { errors: [new GraphQLError('Caído')] } });
   expect(await screen.findByText('GraphQL error: Caído')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
   expect(screen.queryByText('Mis Autos')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Agregar auto' })).toBeNull();
 });

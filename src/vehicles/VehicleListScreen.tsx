@@ -15,9 +15,13 @@ export function VehicleListScreen() {
   const { data, loading, error } = useVehicleList();
 
   if (error) {
+    // The message takes the list's place; the title bar stays, so the menu is still there.
     return (
-      <View style={styles.errorBox}>
-        <Text style={styles.errorText}>{errorText(error)}</Text>
+      <View style={styles.screen}>
+        <TitleBar primaryIcon="menu" primaryHeader image />
+        <View style={styles.errorBox}>
+          <Text style={styles.errorText}>{errorText(error)}</Text>
+        </View>
       </View>
     );
   }

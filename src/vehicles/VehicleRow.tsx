@@ -28,7 +28,13 @@ export function VehicleRow({ vehicle, onPress }: { vehicle: VehicleRowData; onPr
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {picture !== '' ? (
-        <Image source={{ uri: picture }} style={styles.picture} testID="vehicle-row-picture" />
+        // The whole picture inside the circle: a default pickup is wide, and covering would crop it.
+        <Image
+          source={{ uri: picture }}
+          style={styles.picture}
+          resizeMode="contain"
+          testID="vehicle-row-picture"
+        />
       ) : (
         <View style={styles.picture} />
       )}

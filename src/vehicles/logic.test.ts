@@ -1,6 +1,12 @@
 import { getContrastColor } from './getContrastColor';
 import { pickColor } from './pickColor';
-import { createReturnRoute, isNewVehicleComplete } from './vehicleForm';
+import {
+  createReturnRoute,
+  isEditedVehicleComplete,
+  isNewVehicleComplete,
+  missingNewVehicleFields,
+  updateVehicleVariables,
+} from './vehicleForm';
 import { yearOptions } from './yearOptions';
 
 describe('getContrastColor', () => {
@@ -57,6 +63,14 @@ describe('new vehicle checks', () => {
     expect(isNewVehicleComplete({ ...full, ...change })).toBe(ok);
   });
 
+  it('names every missing field, for the form to mark', () => {
+    expect(missingNewVehicleFields({ ...full, model: '', year: '', plate: '' })).toEqual({
+      model: true,
+      year: true,
+      plate: true,
+    });
+  });
+
   it.each([
     [0, 'vehicle'],
     ['0', 'vehicle'],
@@ -65,5 +79,29 @@ describe('new vehicle checks', () => {
     [undefined, 'home'],
   ])('home %p returns to %s', (home, route) => {
     expect(createReturnRoute(home)).toBe(route);
+  });
+});
+
+describe('edited vehicle checks', () => {
+  const stored = {
+    vehicleId: '7',
+    model: '12',
+    year: 2020,
+    colorId: '1',
+    plate: 'ABC',
+    profile: '',
+  };
+  it.each([
+    ['complete', {}, true],
+    ['stored without a year', { year: null }, true],
+    ['no plates', { plate: '' }, false],
+    ['no model', { model: null }, false],
+  ] as const)('%s', (_name, change, ok) => {
+    expect(isEditedVehicleComplete({ ...stored, ...change })).toBe(ok);
+  });
+
+  it('keeps a vehicle without a year without one', () => {
+    expect(updateVehicleVariables({ ...stored, year: null }).year).toBeNull();
+    expect(updateVehicleVariables(stored).year).toBe(2020);
   });
 });

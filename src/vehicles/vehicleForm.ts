@@ -22,12 +22,29 @@ export type NewVehicleForm = {
   imagePath: string;
 };
 
-/** A model (a model id of 0 counts as none), a year and plates are required for a new vehicle. */
-export function isNewVehicleComplete(form: NewVehicleForm): boolean {
-  return (
-    !isEmpty(form.model) && String(form.model) !== '0' && !isEmpty(form.year) && form.plate !== ''
-  );
+/** The fields a form marks as missing, by name. */
+export type MissingFields = { model?: boolean; year?: boolean; plate?: boolean };
+
+/** What a new vehicle still lacks: a model (a model id of 0 counts as none), a year, plates. */
+export function missingNewVehicleFields(form: NewVehicleForm): MissingFields {
+  const missing: MissingFields = {};
+  if (isEmpty(form.model) || String(form.model) === '0') missing.model = true;
+  if (isEmpty(form.year)) missing.year = true;
+  if (form.plate === '') missing.plate = true;
+  return missing;
 }
+
+/** A model, a year and plates are required for a new vehicle. */
+export function isNewVehicleComplete(form: NewVehicleForm): boolean {
+  return Object.keys(missingNewVehicleFields(form)).length === 0;
+}
+
+/** What each missing field says under it, besides the notice. */
+export const MISSING_FIELD_TEXT = {
+  model: 'Elige un modelo',
+  year: 'Elige un año',
+  plate: 'Escribe las placas',
+} as const;
 
 /** Variables of `CreateVehicle`: the uploaded photo, or the stored default picture of the type. */
 export function createVehicleVariables(form: NewVehicleForm, userId: Id) {
@@ -50,9 +67,13 @@ export type EditedVehicle = {
   profile: string;
 };
 
-/** Plates must be filled in, and the vehicle must have come with a model, a colour and a year. */
+/**
+ * Plates must be filled in, and the vehicle must have come with a model and a colour. The year is not
+ * asked for: the editing screen offers no list to choose one, so a vehicle stored without a year
+ * could otherwise never be saved again.
+ */
 export function isEditedVehicleComplete(v: EditedVehicle): boolean {
-  return v.plate !== '' && !isEmpty(v.model) && !isEmpty(v.colorId) && !isEmpty(v.year);
+  return v.plate !== '' && !isEmpty(v.model) && !isEmpty(v.colorId);
 }
 
 /** Variables of `UpdateVehicle`; `profile` is the stored address, never its display form. */
@@ -62,7 +83,8 @@ export function updateVehicleVariables(v: EditedVehicle) {
     color: Number(v.colorId),
     model: Number(v.model),
     plate: v.plate,
-    year: Number(v.year),
+    // A vehicle without a year stays without one (not year 0).
+    year: isEmpty(v.year) ? null : Number(v.year),
     profile: v.profile,
   };
 }

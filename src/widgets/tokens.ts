@@ -20,6 +20,10 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   gray: 'gray',
+  /** Red of a field's error text on white (6.5:1). */
+  errorText: '#B3261E',
+  /** Grey of small print on white that still reads (4.6:1). */
+  mutedGray: '#6B777E',
   lightGray: '#D3D3D3',
   divider: '#E0E0E0',
   /** Secondary text on white: empty lists, hints. */

@@ -25,5 +25,6 @@ export function AppVersionLabel() {
 }
 
 const styles = StyleSheet.create({
-  label: { color: colors.gray, fontSize: 12, textAlign: 'center' },
+  // A grey that still reads on white (4.6:1).
+  label: { color: colors.mutedGray, fontSize: 12, textAlign: 'center' },
 });

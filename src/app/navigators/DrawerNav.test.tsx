@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DrawerActions,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CURRENT_USER_QUERY } from '../../api/documents';
@@ -48,10 +52,17 @@ const currentUser = {
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
+const nav = createNavigationContainerRef();
+
+async function openMenu() {
+  await act(async () => nav.dispatch(DrawerActions.openDrawer()));
+  await settle();
+}
+
 async function showDrawer() {
   render(
     <AppProviders store={createAppStore()} mocks={[currentUser]}>
-      <NavigationContainer>
+      <NavigationContainer ref={nav}>
         <DrawerNav />
       </NavigationContainer>
     </AppProviders>,
@@ -126,6 +137,9 @@ describe('going to a route by name', () => {
 describe('side menu', () => {
   it('lists the labelled entries in order, highlights the shown one and shows the chosen one', async () => {
     await showDrawer();
+    // Closed, the menu is out of the accessibility tree: none of its entries can be reached.
+    expect(screen.queryByRole('button', { name: 'Autos' })).toBeNull();
+    await openMenu();
     const entries = screen
       .getAllByRole('button')
       .filter((b) => b.props.accessibilityState?.selected !== undefined);
@@ -142,6 +156,8 @@ describe('side menu', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Autos' }));
     await settle();
     expect(probeLog.live).toMatchObject({ home: 0, vehicle: 1 });
+    expect(screen.queryByRole('button', { name: 'Autos' })).toBeNull();
+    await openMenu();
     expect(screen.getByRole('button', { name: 'Autos', selected: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Lavar' }));
     await settle();

@@ -1,7 +1,8 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { DRAWER_ENTRIES, type EntryDefinition, FIRST_ENTRY } from '../../navigation/entries';
 import { EntryLiveContext } from './EntryLive';
@@ -9,6 +10,7 @@ import { NavigationWorldContext } from '../../navigation/NavigationWorld';
 import type { AppParamList, DrawerParamList } from '../../navigation/routes';
 import { screenFor } from './screens';
 import { SideMenu } from './SideMenu';
+import { useReducedMotion } from '../../widgets/useReducedMotion';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Stack = createNativeStackNavigator<AppParamList>();
@@ -31,16 +33,33 @@ function entryStack(entry: EntryDefinition): ComponentType {
   return EntryStack;
 }
 
+const NO_TRANSITION = { transition: 'none' } as object;
+
 const ENTRY_STACKS = DRAWER_ENTRIES.map((entry) => ({ entry, component: entryStack(entry) }));
 
 /** The signed-in world: a side drawer whose entries each hold a stack of routes; it opens at `home`. */
 export function DrawerNav() {
+  const reducedMotion = useReducedMotion();
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      lazy: true,
+      drawerType: 'front' as const,
+      overlayAccessibilityLabel: 'Cerrar menú',
+      // With less motion asked for, the menu appears and goes without sliding (the web's slide is a
+      // transition; phones take the flag).
+      ...(reducedMotion && Platform.OS === 'web'
+        ? { drawerStyle: NO_TRANSITION, overlayStyle: NO_TRANSITION }
+        : {}),
+    }),
+    [reducedMotion],
+  );
   return (
     <NavigationWorldContext.Provider value="app">
       <Drawer.Navigator
         initialRouteName={FIRST_ENTRY}
         drawerContent={(props) => <SideMenu {...props} />}
-        screenOptions={{ headerShown: false, lazy: true, drawerType: 'front' }}
+        screenOptions={screenOptions}
       >
         {ENTRY_STACKS.map(({ entry, component }) => (
           <Drawer.Screen key={entry.name} name={entry.name} component={component} />

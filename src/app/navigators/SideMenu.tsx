@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@apollo/client/react';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { type DrawerContentComponentProps, DrawerStatusContext } from '@react-navigation/drawer';
+import { useContext, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
@@ -16,9 +16,11 @@ import { CURRENT_USER_QUERY } from '../../api/documents';
 import { identity } from '../../platform/identity';
 import { TextLogo } from '../../widgets/TextLogo';
 import { colors, spacing } from '../../widgets/theme';
+import { useInert } from '../../widgets/useInert';
 import { AppVersionLabel } from './AppVersionLabel';
 import { DRAWER_ENTRIES } from '../../navigation/entries';
 import { nameLine } from './nameLine';
+import { useMenuFocus } from './useMenuFocus';
 
 const MENU_ENTRIES = DRAWER_ENTRIES.filter((e) => e.label && e.icon);
 
@@ -40,11 +42,17 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps) {
   const line = useNameLine();
   const [height, setHeight] = useState(0);
   const current = state.routes[state.index]?.name;
+  // Closed, the menu is out of reach: no focus, nothing read out, so its entries cannot be used
+  // before an account exists or from behind the screen that covers them.
+  // (Drawn outside a drawer, as in a test of its own, it counts as open.)
+  const open = (useContext(DrawerStatusContext) ?? 'open') === 'open';
+  const inert = useInert(!open);
+  useMenuFocus(open, inert.ref, navigation.closeDrawer);
 
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
 
   return (
-    <View style={styles.menu} onLayout={onLayout}>
+    <View style={styles.menu} onLayout={onLayout} {...inert} role="navigation" aria-label="Menú">
       <View style={[styles.logoBand, { paddingTop: insets.top, height: 60 + insets.top }]}>
         <TextLogo width={150} height={55} />
       </View>

@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from '../types';
 import { colors } from '../../widgets/tokens';
@@ -20,6 +21,15 @@ interface Props {
  */
 export function AlertDialog({ title, message, buttons, onPress }: Props) {
   const cancel = buttons.find((b) => b.style === 'cancel');
+  // On the web Escape is heard on the page itself, whatever the dialog's fade is doing.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !cancel) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onPress(cancel);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [cancel, onPress]);
   return (
     <Modal
       transparent
