@@ -14,7 +14,7 @@ import { placeholderColor, signinStyles as s } from './signinStyles';
 export function LoginPreview() {
   return (
     <BrandGradient style={s.fill}>
-      <View style={s.scroll} aria-busy accessibilityLabel="Cargando" pointerEvents="none">
+      <View style={s.scroll} aria-busy pointerEvents="none">
         <View style={s.logoArea}>
           <LogoBanner />
         </View>
