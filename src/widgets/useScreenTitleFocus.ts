@@ -12,6 +12,19 @@ export const FOCUSABLE_TITLE: object = Platform.OS === 'web' ? { tabIndex: -1 } 
 export const TITLE_FOCUS_STYLE: object = Platform.OS === 'web' ? { outlineStyle: 'none' } : {};
 
 /**
+ * Whether the person has used the page yet (a key or a press). Until then a screen that appears is
+ * the page's first, and focus stays where the browser puts it on load.
+ */
+let used = false;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  const mark = () => {
+    used = true;
+  };
+  document.addEventListener('keydown', mark, { capture: true, once: true });
+  document.addEventListener('pointerdown', mark, { capture: true, once: true });
+}
+
+/**
  * On the web, moves the keyboard focus to the screen's title each time the screen is shown, so that
  * after a screen change Tab continues from the new screen (and a screen reader reads its title)
  * instead of from the top of the page. Give the returned ref and `FOCUSABLE_TITLE` to the title.
@@ -20,7 +33,7 @@ export function useScreenTitleFocus<T>() {
   const ref = useRef<T>(null);
   useFocusEffect(
     useCallback(() => {
-      if (Platform.OS !== 'web') return undefined;
+      if (Platform.OS !== 'web' || !used) return undefined;
       const frame = requestAnimationFrame(() => {
         const title = ref.current as unknown as HTMLElement | null;
         const active = document.activeElement;
