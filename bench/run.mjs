@@ -3,7 +3,9 @@
  * `npm run bench`: the app's web build against a blank Expo web export made in this same run from the
  * same node_modules, measured side by side at full CPU speed and with the CPU slowed down, ratios last;
  * then the back end's poll benchmark (bench/server-poll.ts) on the embedded database and on Postgres
- * (DATABASE_URL when set, otherwise a throwaway cluster when Postgres is installed).
+ * (DATABASE_URL when set, otherwise a throwaway cluster when Postgres is installed); then the app's
+ * 5-second polls of the home and schedule screens in Chromium with the browser's clock run forward
+ * (bench/poll-screens.ts).
  *
  *   BENCH_LOADS=15           cold loads per build and CPU speed (median reported)
  *   BENCH_CPU_THROTTLE=1,4   Chromium CPU slow-down factors (4 is roughly a mid-range phone)
@@ -323,6 +325,17 @@ async function main() {
     rmSync(blankDir, { recursive: true, force: true });
   }
 
+  await serverPolls();
+
+  console.log('\nThe 5-second polls in Chromium, clock run forward (bench/poll-screens.ts)');
+  const polls = await run(localBin('tsx'), [path.join(ROOT, 'bench', 'poll-screens.ts')], {
+    cwd: ROOT,
+  });
+  if (polls !== 0) throw new Error(`bench/poll-screens.ts failed (exit ${polls})`);
+}
+
+/** The back end's home screen poll, on the embedded database and on Postgres. */
+async function serverPolls() {
   const serverBench = path.join(ROOT, 'bench', 'server-poll.ts');
   if (!existsSync(serverBench)) {
     console.log('\n(bench/server-poll.ts is not there yet: no back end numbers)');

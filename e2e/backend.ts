@@ -66,6 +66,24 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
+/**
+ * The booking clock the journeys' back end starts at: the latest 10:00 in Mexico City, so that the
+ * day's slots lie ahead whatever the hour the journeys run, and the browser, set to it, is never
+ * ahead of the real time that signs its tokens.
+ */
+export function journeyMorning(realNow = Date.now()): string {
+  const day = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'America/Mexico_City',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(realNow));
+  // Mexico City keeps UTC−6 all year.
+  let at = Date.parse(`${day}T10:00:00-06:00`);
+  if (at > realNow) at -= 24 * 3600_000;
+  return new Date(at).toISOString();
+}
+
 export async function startBackend(webDir: string): Promise<RunningBackend> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
@@ -81,6 +99,7 @@ export async function startBackend(webDir: string): Promise<RunningBackend> {
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       ZEFO_DEV: '1',
+      ZEFO_DEV_CLOCK: journeyMorning(),
       PUBLIC_URL: `http://127.0.0.1:${port}`,
     };
     // Journeys always run on the embedded database in their own fresh folder.

@@ -47,6 +47,23 @@ export interface Config {
   /** Shown by the app's version label. */
   appVersion: string;
   updateLabel: string | null;
+  /**
+   * The clock of the booking rules (today's slots, holds, deadlines), in milliseconds since the epoch.
+   * The real clock, unless development mode starts it at another instant (ZEFO_DEV_CLOCK), from which
+   * it runs on at the real pace.
+   */
+  now: () => number;
+}
+
+/** The booking clock: real, or started at `startAt` (an ISO-8601 instant) in development mode. */
+export function bookingClock(startAt: string | undefined, dev: boolean): () => number {
+  if (!startAt) return Date.now;
+  if (!dev) throw new Error('ZEFO_DEV_CLOCK solo se usa con ZEFO_DEV=1');
+  const at = Date.parse(startAt);
+  if (Number.isNaN(at))
+    throw new Error(`ZEFO_DEV_CLOCK no es una fecha ISO-8601 (recibido: ${startAt})`);
+  const offset = at - Date.now();
+  return () => Date.now() + offset;
 }
 
 function readInt(env: Record<string, string | undefined>, name: string, fallback: number): number {
@@ -100,6 +117,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const publicUrl = (env.PUBLIC_URL || `http://${shownHost}:${port}`).replace(/\/+$/, '');
+  const dev = readFlag(env, 'ZEFO_DEV');
   return {
     host,
     port,
@@ -107,7 +125,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     databaseUrl: env.DATABASE_URL || null,
     databaseSchema: env.DATABASE_SCHEMA || null,
     databasePoolSize: Math.max(1, readInt(env, 'DATABASE_POOL_SIZE', 50)),
-    dev: readFlag(env, 'ZEFO_DEV'),
+    dev,
     autopilot: readFlag(env, 'ZEFO_AUTOPILOT'),
     autopilotStepMs: readInt(env, 'ZEFO_AUTOPILOT_STEP_MS', 5000),
     authSecret: loadAuthSecret(env, dataDir),
@@ -122,5 +140,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logLevel: env.LOG_LEVEL || 'info',
     appVersion: env.APP_VERSION || appVersionFromManifest(),
     updateLabel: env.UPDATE_LABEL || null,
+    now: bookingClock(env.ZEFO_DEV_CLOCK || undefined, dev),
   };
 }

@@ -7,6 +7,8 @@ import {
   ESTABLISHMENT_HOURS_QUERY,
   ESTABLISHMENT_PARKING_LABELS_QUERY,
   ESTABLISHMENT_SCHEDULE_QUERY,
+  ALL_PARKING_LEVELS_1_QUERY,
+  ALL_PARKING_LEVELS_4_QUERY,
 } from './documents';
 
 /** Answers as the server sends them, with `__typename`, which the generated result types leave out. */
@@ -115,5 +117,17 @@ describe('cache', () => {
       cache.readQuery({ query: ALL_VEHICLES_QUERY })?.currentUser?.paymentSources[0].last4,
     ).toBe('1111');
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('keeps parking levels of different depths apart though their ids are the same', () => {
+    const cache = createCache();
+    const level = (name: string) => ({ __typename: 'ParkingLevel', id: '1', name });
+    const list = (field: string, name: string) => ({
+      [field]: { __typename: 'ParkingLevelList', levels: [level(name)] },
+    });
+    write(cache, ALL_PARKING_LEVELS_1_QUERY, list('allParkingLevels1', 'Sótano 1'), { id: '1' });
+    write(cache, ALL_PARKING_LEVELS_4_QUERY, list('allParkingLevels4', 'Cajón 1'), { id: '1' });
+    const first = cache.readQuery({ query: ALL_PARKING_LEVELS_1_QUERY, variables: { id: '1' } });
+    expect(first?.allParkingLevels1.levels[0].name).toBe('Sótano 1');
   });
 });

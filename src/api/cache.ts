@@ -27,6 +27,9 @@ export function createCache(): InMemoryCache {
       User: { merge: true },
       Order: { merge: true },
       Vehicle: { merge: true },
+      // The four parking level lists come from four tables whose ids overlap: a level is known by
+      // the list that holds it, never by its id alone.
+      ParkingLevel: { keyFields: false },
     },
   });
 }

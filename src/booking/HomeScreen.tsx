@@ -1,23 +1,30 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { Spinner } from '../widgets/Spinner';
+import { colors } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
 import { AccountCheckError } from './AccountCheckError';
+import { HomeVehicles } from './HomeVehicles';
 import { useHomeDeviceToken } from './HomeDeviceToken';
+import { NO_RETRY_CARD, type RetryCard, RetryCardContext } from './RetryCardContext';
 import { useAccountCheck } from './useAccountCheck';
-import { colors } from '../widgets/tokens';
 
-/** The first screen of the signed-in world. It checks that the signed-in number has an account. */
+/**
+ * The first screen of the signed-in world: the user's vehicles, one carousel page each, with the live
+ * state of each vehicle's wash. It first checks that the signed-in number has an account.
+ */
 export function HomeScreen() {
   const route = useRoute<RouteProp<AppParamList, 'home'>>();
   const navigateTo = useNavigateTo();
   const account = useAccountCheck();
   const answered = account.state === 'answered';
   const hasAccount = account.state === 'answered' && account.hasAccount;
+  const [retryCard, setRetryCard] = useState<RetryCard>(NO_RETRY_CARD);
+  const retry = useMemo(() => ({ card: retryCard, setCard: setRetryCard }), [retryCard]);
 
   useHomeDeviceToken(route.params?.redirected);
 
@@ -35,10 +42,16 @@ export function HomeScreen() {
   }
 
   return (
-    <View style={styles.root}>
-      <TitleBar primaryHeader primaryIcon="menu" image />
-      <View style={styles.content} />
-    </View>
+    <RetryCardContext.Provider value={retry}>
+      <View style={styles.root}>
+        <TitleBar primaryHeader primaryIcon="menu" image />
+        <HomeVehicles
+          navigateTo={navigateTo}
+          swiperIndex={route.params?.swiperIndex}
+          request={route.params}
+        />
+      </View>
+    </RetryCardContext.Provider>
   );
 }
 
@@ -50,5 +63,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  content: { flex: 1 },
 });

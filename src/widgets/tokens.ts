@@ -45,6 +45,25 @@ export const colors = {
   white85: 'rgba(255,255,255,0.85)',
   /** The neutral grey paint a new vehicle starts with. */
   neutralPaint: '#7F7F7F',
+  /** Current step of the wash status indicator. */
+  stepCurrent: '#36B4E5',
+  /** Unfinished steps of the wash status indicator. */
+  stepPending: '#aaaaaa',
+  /** Pin of the establishment picker, error lines, "Establecimiento Cerrado". */
+  alert: '#E53935',
+  /** Text of a slot without room. */
+  unavailableText: '#7F7F7F',
+  /** Stars of a washer's rating. */
+  star: '#FDD835',
+  /** Light backdrop behind booking cards and lists. */
+  canvas: '#F2F5F7',
+  /** Card brand pictures. */
+  visaBlue: '#1A1F71',
+  visaGold: '#F7B600',
+  mcRed: '#EB001B',
+  mcOrange: '#F79E1B',
+  mcOverlap: '#FF5F00',
+  amexBlue: '#2E77BC',
   /** Text of a screen that cannot go on. */
   error: '#D32F2F',
   /** The questions screen: its background, a closed and an open question. */

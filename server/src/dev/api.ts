@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { BOOKED_STATUSES } from '../api/orders/statuses.js';
 import type { ServerContext } from '../context.js';
+import { instantToday } from '../api/orders/time.js';
 import { LocalIdentityService } from '../standins/identity/service.js';
 import { ChatError, chatFor, postWasherMessage } from '../standins/realtime/chatStore.js';
 import {
@@ -142,6 +143,33 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
     const { text } = parse(z.object({ text: z.string() }), req.body);
     const { key } = await postWasherMessage(ctx, req.params.id, text);
     return done(reply, { key });
+  });
+
+  // The booking clock, so that a browser can be set to the same time.
+  app.get('/dev/api/clock', async () => ({ now: new Date(ctx.config.now()).toISOString() }));
+
+  // Sets the places left in one of today's slots of an establishment ("HH:mm", its own time zone).
+  app.post('/dev/api/slots', async (req, reply) => {
+    const { establishmentId, time, capacity } = parse(
+      z.object({
+        establishmentId: z.number().int().positive(),
+        time: z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/),
+        capacity: z.number().int().min(0).max(1000),
+      }),
+      req.body,
+    );
+    const est = await ctx.db.query<{ timeZone: string }>(
+      'SELECT time_zone AS "timeZone" FROM establishments WHERE id = $1',
+      [establishmentId],
+    );
+    if (!est[0]) throw new ConsoleError('No existe ese establecimiento.');
+    const startsAt = new Date(instantToday(est[0].timeZone, time, ctx.config.now()));
+    await ctx.db.query(
+      `INSERT INTO schedule_slots (establishment_id, starts_at, capacity) VALUES ($1, $2, $3)
+       ON CONFLICT (establishment_id, starts_at) DO UPDATE SET capacity = EXCLUDED.capacity`,
+      [establishmentId, startsAt.toISOString(), capacity],
+    );
+    return done(reply, { startsAt: startsAt.toISOString() });
   });
 
   app.post('/dev/api/orders/:id/charge', async (req: WithOrder, reply) => {

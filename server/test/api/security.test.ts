@@ -56,8 +56,9 @@ describe('another user’s records are refused as not found', () => {
       pk1: 'Nivel 2',
     });
     await server.ctx.orders.assignWasher(ids.order, '1');
+    // A request for another vehicle (the first one's wash is booked).
     const second = await ok(server.url, a.token, MUTATIONS.createOrderRequest, {
-      vehicleId: Number(ids.vehicle),
+      vehicleId: Number(await addVehicle(server, a, 1, 'OTRO22')),
       establishmentId: 4,
       fecha: slotAhead(3),
     });

@@ -19,8 +19,10 @@ const PNG = Buffer.concat([
 ]);
 
 let slot = 1;
-async function bookOrder(s: TestServer, c: Customer, vehicleId: string, card: string) {
+/** Books a wash for a new vehicle of the customer (a vehicle holds one open booking at a time). */
+async function bookOrder(s: TestServer, c: Customer, card: string) {
   slot += 1;
+  const vehicleId = await addVehicle(s, c, 1, `BK${slot}`);
   const req = await ok(s.url, c.token, MUTATIONS.createOrderRequest, {
     vehicleId: Number(vehicleId),
     establishmentId: 4,
@@ -56,12 +58,10 @@ function form(data: Buffer) {
 describe('washer console', () => {
   let s: TestServer;
   let ana: Customer;
-  let vehicle: string;
   let card: string;
   before(async () => {
     s = await startTestServer();
     ana = await registerCustomer(s, 'Ana');
-    vehicle = await addVehicle(s, ana);
     card = await addCard(s, ana);
   });
   after(() => s.close());
@@ -86,7 +86,7 @@ describe('washer console', () => {
   });
 
   test('a washer takes an order through the wash, photos, chat and a failed final charge', async () => {
-    const id = await bookOrder(s, ana, vehicle, card);
+    const id = await bookOrder(s, ana, card);
     const open = (await api('GET', '/orders')).body.orders as { orderId: string; status: string }[];
     assert.equal(open.find((o) => o.orderId === id)?.status, 'scheduled');
     const washers = (await api('GET', '/washers')).body.washers as { id: string; name: string }[];
@@ -141,9 +141,11 @@ describe('washer console', () => {
   });
 
   test('bad requests are refused with a message and change nothing', async () => {
-    const id = await bookOrder(s, ana, vehicle, card);
+    const id = await bookOrder(s, ana, card);
     const cases: [string, object][] = [
       [`/orders/${id}/status`, { status: 'flying' }],
+      // Nobody is looking for the car until a washer is assigned.
+      [`/orders/${id}/status`, { status: 'searching' }],
       [`/orders/${id}/washer`, { washerId: 'nadie' }],
       [`/orders/${id}/photos/before`, { picture: '../../auth-secret' }],
       [`/orders/${id}/photos/sideways`, { picture: 'car_black.png' }],
@@ -171,9 +173,9 @@ describe('washer console', () => {
   });
 
   test('an order that was cancelled or has finished is never moved again', async () => {
-    const cancelled = await bookOrder(s, ana, vehicle, card);
+    const cancelled = await bookOrder(s, ana, card);
     await ok(s.url, ana.token, MUTATIONS.cancelOrder, { id: cancelled });
-    const finished = await bookOrder(s, ana, vehicle, card);
+    const finished = await bookOrder(s, ana, card);
     await s.ctx.orders.setStatus(finished, 'washed');
     assert.equal((await api('POST', `/orders/${finished}/charge`, { succeed: true })).status, 200);
     const cases: [string, string, string][] = [
@@ -193,11 +195,12 @@ describe('washer console', () => {
   });
 
   test('a move from a status the order has already left is refused', async () => {
-    const id = await bookOrder(s, ana, vehicle, card);
+    const id = await bookOrder(s, ana, card);
     await assert.rejects(s.ctx.orders.setStatus(id, 'on_progress', 'searching'));
     await assert.rejects(s.ctx.orders.finalCharge(id, true, 'washed'));
     const order = await orderOf(s, ana, id);
     assert.deepEqual([order.status, order.isPaid], ['scheduled', false]);
+    await s.ctx.orders.assignWasher(id, '1');
     await s.ctx.orders.setStatus(id, 'searching', 'scheduled');
     assert.equal((await orderOf(s, ana, id)).status, 'searching');
   });
@@ -208,10 +211,10 @@ describe('autopilot and a customer who cancels', () => {
     const s = await startTestServer();
     try {
       const ana = await registerCustomer(s, 'Ana');
-      const vehicle = await addVehicle(s, ana);
       const card = await addCard(s, ana);
       for (const steps of [0, 1]) {
-        const id = await bookOrder(s, ana, vehicle, card);
+        const id = await bookOrder(s, ana, card);
+        await s.ctx.orders.assignWasher(id, '1');
         for (let i = 0; i < steps; i++) await s.ctx.orders.setStatus(id, 'searching');
         // The customer's cancellation arrives right after the autopilot read the order's status.
         const orders: OrdersService = {
@@ -243,9 +246,8 @@ describe('autopilot', () => {
     const s = await startTestServer({ ZEFO_AUTOPILOT: '1', ZEFO_AUTOPILOT_STEP_MS: '40' });
     try {
       const ana = await registerCustomer(s, 'Ana');
-      const vehicle = await addVehicle(s, ana);
-      const good = await bookOrder(s, ana, vehicle, await addCard(s, ana));
-      const declining = await bookOrder(s, ana, vehicle, await addCard(s, ana, '4000000000000341'));
+      const good = await bookOrder(s, ana, await addCard(s, ana));
+      const declining = await bookOrder(s, ana, await addCard(s, ana, '4000000000000341'));
       const seen = new Set<string>();
       let orders: Record<string, unknown>[] = [];
       for (let i = 0; i < 200; i++) {

@@ -26,6 +26,27 @@ export interface TestServer {
 
 const configs = new Map<string, Config>();
 
+/**
+ * The booking clock every test server runs on: 10:00 in Mexico City of the day the run started, then
+ * at the real pace, so that the day's slots lie ahead whatever the hour the tests run. Tests that
+ * compute slots read it with `testNow()`.
+ */
+const CLOCK_OFFSET = (() => {
+  const real = Date.now();
+  const wall = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'America/Mexico_City',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(real));
+  // Mexico City keeps UTC−6 all year.
+  return Date.parse(`${wall}T10:00:00-06:00`) - real;
+})();
+
+export function testNow(): number {
+  return Date.now() + CLOCK_OFFSET;
+}
+
 interface Storage {
   dataDir: string;
   schema: string | null;
@@ -55,6 +76,7 @@ async function start(
     DATA_DIR: storage.dataDir,
     ...(databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: storage.schema ?? '' } : {}),
   });
+  config.now = testNow;
   let captured = '';
   const stream = new Writable({
     write(chunk: Buffer, _enc, done) {

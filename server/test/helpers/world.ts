@@ -1,7 +1,7 @@
 /** Small fixtures: a registered customer with vehicles and cards, and bookable slots. */
 import { MUTATIONS, QUERIES } from '../fixtures/documents.js';
 import { ok } from './gql.js';
-import { type TestServer, signIn } from './server.js';
+import { type TestServer, signIn, testNow } from './server.js';
 
 export interface Customer {
   token: string;
@@ -91,7 +91,7 @@ export async function tokenize(server: TestServer, number: string, cvc = '123'):
 /** A slot start of the 24-hour establishment (id 4), `ahead` half hours from now, as the app writes it. */
 export function slotAhead(ahead = 2, offsetMinutes = -360): string {
   const step = 30 * 60 * 1000;
-  const t = Math.ceil(Date.now() / step) * step + (ahead - 1) * step;
+  const t = Math.ceil(testNow() / step) * step + (ahead - 1) * step;
   return localIso(new Date(t), offsetMinutes);
 }
 

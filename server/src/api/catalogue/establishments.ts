@@ -4,7 +4,7 @@ import { UserError, notFound, parseId } from '../errors.js';
 import type { FieldMap } from '../filters.js';
 import { limitOf } from '../filters.js';
 import { expireLapsedHolds } from '../orders/slots.js';
-import { parseInstant, slotStarts } from '../orders/time.js';
+import { parseInstant, todaysSlots } from '../orders/time.js';
 import { ID_NAME, type ListArgs, list } from './list.js';
 
 export interface EstablishmentRecord {
@@ -18,12 +18,15 @@ export interface EstablishmentRecord {
   parkingLvl4Label: string | null;
   /** Places of a slot nobody has booked yet. */
   slotCapacity: number;
+  /** The zone its service hours are told in. */
+  timeZone: string;
 }
 
 const ESTABLISHMENT_COLUMNS = `id, name, start_service_time::text AS "startServiceTime",
   end_service_time::text AS "endServiceTime", parking_lvl1_label AS "parkingLvl1Label",
   parking_lvl2_label AS "parkingLvl2Label", parking_lvl3_label AS "parkingLvl3Label",
-  parking_lvl4_label AS "parkingLvl4Label", slot_capacity AS "slotCapacity"`;
+  parking_lvl4_label AS "parkingLvl4Label", slot_capacity AS "slotCapacity",
+  time_zone AS "timeZone"`;
 
 export function listEstablishments(db: Queryable, args: ListArgs): Promise<EstablishmentRecord[]> {
   return list<EstablishmentRecord>(
@@ -47,21 +50,30 @@ export async function establishmentById(db: Queryable, id: unknown): Promise<Est
   return rows[0];
 }
 
-/** The slots not yet begun that start between the two instants, with the places each has left. */
+/**
+ * Today's half-hour slots of the establishment (today in its own zone) within its service hours and not
+ * yet begun, with the places each has left. The window the caller gives must be readable, but the
+ * offer is the same whatever it is: a booking is for today's slots only.
+ */
 export async function scheduleOf(
   db: Db,
-  est: Pick<EstablishmentRecord, 'id' | 'slotCapacity'>,
+  est: Pick<
+    EstablishmentRecord,
+    'id' | 'slotCapacity' | 'startServiceTime' | 'endServiceTime' | 'timeZone'
+  >,
   minDate: string,
   maxDate: string,
+  nowMs: number,
 ): Promise<{ datetime: string; capacity: number }[]> {
-  const min = parseInstant(minDate);
-  const max = parseInstant(maxDate);
-  if (!min) throw new UserError('La fecha de inicio no es válida.');
-  if (!max) throw new UserError('La fecha de fin no es válida.');
-  const now = new Date();
-  const starts = slotStarts(min.ms, max.ms, now.getTime());
+  if (!parseInstant(minDate)) throw new UserError('La fecha de inicio no es válida.');
+  if (!parseInstant(maxDate)) throw new UserError('La fecha de fin no es válida.');
+  if (!est.startServiceTime || !est.endServiceTime) return [];
+  const starts = todaysSlots(
+    { start: est.startServiceTime, end: est.endServiceTime, timeZone: est.timeZone },
+    nowMs,
+  );
   if (starts.length === 0) return [];
-  await expireLapsedHolds(db, now);
+  await expireLapsedHolds(db, new Date(nowMs));
   const taken = await db.query<{ startsAt: Date | string; capacity: number }>(
     `SELECT starts_at AS "startsAt", capacity FROM schedule_slots
      WHERE establishment_id = $1 AND starts_at >= $2 AND starts_at <= $3`,

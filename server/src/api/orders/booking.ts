@@ -9,7 +9,7 @@ import type { Queryable } from '../../db/index.js';
 import { UserError, notFound, parseId } from '../errors.js';
 import { MSG } from './messages.js';
 import { expireLapsedHolds, releasePlace, takePlace } from './slots.js';
-import { cancelledStatus, isRatable } from './statuses.js';
+import { UNDER_WAY_STATUSES, cancelledStatus, isBooked, isRatable, sqlList } from './statuses.js';
 import { checkSlot, parseInstant } from './time.js';
 
 type Server = Pick<ServerContext, 'db' | 'config'>;
@@ -43,6 +43,24 @@ async function lockOwnOrder(tx: Queryable, userId: number, id: unknown): Promise
         ]);
   if (!rows[0]) throw notFound('order');
   return rows[0];
+}
+
+/**
+ * Locks the vehicle for the rest of the transaction, so that two bookings for it are taken one after
+ * the other, and refuses when it already has a wash booked or under way (other than `except`).
+ */
+async function vehicleIsFree(
+  tx: Queryable,
+  vehicleId: number,
+  except: number | null,
+): Promise<void> {
+  await tx.query('SELECT id FROM vehicles WHERE id = $1 FOR UPDATE', [vehicleId]);
+  const open = await tx.query(
+    `SELECT 1 FROM orders WHERE vehicle_id = $1 AND status IN ${sqlList(UNDER_WAY_STATUSES)}
+       AND ($2::int IS NULL OR id <> $2) LIMIT 1`,
+    [vehicleId, except],
+  );
+  if (open[0]) throw new UserError(MSG.vehicleBusy, 'VEHICLE_BUSY');
 }
 
 /** A card of the caller that is still saved. */
@@ -119,13 +137,14 @@ export async function requestOrder(
     [input.vehicleId, userId],
   );
   if (!vehicle[0]) throw notFound('vehicle');
-  const est = await db.query<{ start: string; end: string; capacity: number }>(
-    `SELECT start_service_time::text AS start, end_service_time::text AS "end", slot_capacity AS capacity
+  const est = await db.query<{ start: string; end: string; capacity: number; timeZone: string }>(
+    `SELECT start_service_time::text AS start, end_service_time::text AS "end", slot_capacity AS capacity,
+       time_zone AS "timeZone"
      FROM establishments WHERE id = $1`,
     [input.establishmentId],
   );
   if (!est[0]) throw notFound('establishment');
-  const now = new Date();
+  const now = new Date(config.now());
   const check = checkSlot(slot, est[0], now.getTime());
   if (check === 'outside_hours') throw new UserError(MSG.outsideHours);
   if (check === 'begun') throw new UserError(MSG.begun);
@@ -133,6 +152,7 @@ export async function requestOrder(
   await expireLapsedHolds(db, now);
   const startsAt = new Date(slot.ms);
   return db.transaction(async (tx) => {
+    await vehicleIsFree(tx, input.vehicleId, null);
     const earlier = await tx.query<{ id: number }>(
       `UPDATE orders SET status = 'withdrawn', updated_at = now()
        WHERE vehicle_id = $1 AND user_id = $2 AND status = 'requested' RETURNING id`,
@@ -177,14 +197,18 @@ export async function confirmOrder(
   userId: number,
   input: ConfirmInput,
 ): Promise<number> {
-  const now = new Date();
+  const now = new Date(server.config.now());
   await expireLapsedHolds(server.db, now);
   return server.db.transaction(async (tx) => {
     const order = await lockOwnOrder(tx, userId, input.id);
     if (order.status === 'expired') throw new UserError(MSG.expired);
     if (order.status === 'withdrawn' || order.status === 'cancelled')
       throw new UserError(MSG.cancelled);
+    // A confirmation sent again (its first answer lost on the way) finds the booking made: it keeps
+    // its one place and is neither charged nor counted again.
+    if (isBooked(order.status)) return order.id;
     if (order.status !== 'requested') throw new UserError(MSG.confirmed);
+    await vehicleIsFree(tx, order.vehicle_id, order.id);
     if (new Date(order.scheduled_time).getTime() <= now.getTime())
       throw new UserError(MSG.slotPassed);
     const service = await tx.query('SELECT id FROM services WHERE id = $1', [input.serviceId]);

@@ -5,6 +5,8 @@ export const MSG = {
   begun: 'El horario elegido ya comenzó. Elige otro horario.',
   notToday: 'Solo puedes agendar lavados para hoy.',
   full: 'El horario elegido ya no tiene lugares disponibles. Elige otro horario.',
+  vehicleBusy:
+    'Este auto ya tiene un lavado agendado o en curso. Espera a que termine para agendar otro.',
   confirmed: 'Esta orden ya fue confirmada.',
   cancelled: 'Esta orden fue cancelada.',
   expired: 'El tiempo para confirmar tu lavado terminó. Vuelve a agendar.',

@@ -13,6 +13,7 @@ import {
   STARTED_STATUSES,
   UNDER_WAY_STATUSES,
   isBooked,
+  needsWasher,
   sqlList,
 } from './statuses.js';
 
@@ -121,10 +122,25 @@ export function createOrdersService(deps: { config: Config; db: Db }): OrdersSer
              started_at = CASE WHEN $2 IN ${STARTED} THEN COALESCE(started_at, now()) ELSE started_at END,
              ended_at = CASE WHEN $2 IN ${ENDED} THEN COALESCE(ended_at, now()) ELSE ended_at END
            WHERE id = $1 AND status IN ${UNDER_WAY} AND ($3::text IS NULL OR status = $3)
+             AND (NOT $4::boolean OR washer_id IS NOT NULL)
            RETURNING id`,
-          [oid, status, expected ?? null],
+          [oid, status, expected ?? null, needsWasher(status)],
         );
-        if (moved.length === 0) await refuseMove(tx, oid);
+        if (moved.length === 0) {
+          const washer = await tx.query<{ washer_id: number | null; status: string }>(
+            'SELECT washer_id, status FROM orders WHERE id = $1',
+            [oid],
+          );
+          const still = washer[0];
+          if (
+            needsWasher(status) &&
+            still &&
+            still.washer_id === null &&
+            still.status !== 'cancelled'
+          )
+            throw new Error('Asigna un lavador a la orden antes de moverla a ese estado.');
+          await refuseMove(tx, oid);
+        }
         if (status === 'cancelled') await releasePlace(tx, oid);
       });
     },

@@ -59,6 +59,20 @@ export const VEHICLE_BUSY_STATUSES = [
   'on_progress',
 ] as const satisfies readonly OrderStatus[];
 
+/**
+ * Statuses an order reaches only with a washer assigned: from "searching" on, someone is looking for
+ * the car, and the customer can chat with them.
+ */
+export const WASHER_NEEDED_STATUSES = [
+  'searching',
+  'on_progress',
+  'washed',
+] as const satisfies readonly BookedStatus[];
+
+export function needsWasher(status: string): boolean {
+  return within(WASHER_NEEDED_STATUSES, status);
+}
+
 /** Orders whose washer the customer may rate. */
 export const RATABLE_STATUSES = ['washed', 'completed'] as const satisfies readonly BookedStatus[];
 

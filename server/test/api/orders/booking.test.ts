@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { MUTATIONS, QUERIES } from '../../fixtures/documents.js';
 import { fails, gql, ok } from '../../helpers/gql.js';
-import { type TestServer, startTestServer } from '../../helpers/server.js';
+import { type TestServer, startTestServer, testNow } from '../../helpers/server.js';
 import {
   type Customer,
   addCard,
@@ -13,6 +13,12 @@ import {
 } from '../../helpers/world.js';
 
 const HOUR = 3600_000;
+
+/** Today's time of day in Mexico City (UTC−6 all year) at the test clock, as an ISO instant. */
+function slotAt(now: number, time: string): string {
+  const day = new Date(now - 6 * HOUR).toISOString().slice(0, 10);
+  return new Date(`${day}T${time}:00-06:00`).toISOString();
+}
 
 describe('slots and order requests', () => {
   let server: TestServer;
@@ -30,26 +36,37 @@ describe('slots and order requests', () => {
   const request = (fecha: string, establishmentId = 4, vehicleId = Number(vehicle)) =>
     gql(server.url, ana.token, MUTATIONS.createOrderRequest, { vehicleId, establishmentId, fecha });
 
-  test('the schedule lists half-hour slots not yet begun, with the places left', async () => {
-    const start = new Date(Math.floor(Date.now() / HOUR) * HOUR - HOUR);
-    const r = await schedule(
+  test('the schedule offers today’s half-hour slots not yet begun, whatever window is asked', async () => {
+    const now = testNow();
+    const start = new Date(Math.floor(now / HOUR) * HOUR - HOUR);
+    const asked = await schedule(
       '4',
       start.toISOString(),
       new Date(start.getTime() + 4 * HOUR).toISOString(),
     );
-    const slots = r.data!.establishment.schedule as { datetime: string; capacity: number }[];
-    assert.ok(slots.length >= 4 && slots.length <= 6);
+    const slots = asked.data!.establishment.schedule as { datetime: string; capacity: number }[];
+    // The round-the-clock establishment, at 10:00 in Mexico City: 10:30 to 23:30.
+    assert.equal(slots.length, 27);
+    assert.equal(
+      slots[0].datetime,
+      new Date(Math.ceil(now / (30 * 60_000)) * 30 * 60_000).toISOString(),
+    );
     for (const s of slots) {
-      assert.ok(new Date(s.datetime).getTime() > Date.now());
-      assert.equal((new Date(s.datetime).getTime() - start.getTime()) % (30 * 60_000), 0);
+      assert.ok(new Date(s.datetime).getTime() > now);
+      assert.equal(new Date(s.datetime).getTime() % (30 * 60_000), 0);
       assert.equal(s.capacity, 4);
     }
-    const reversed = await schedule(
-      '4',
-      new Date(Date.now() + HOUR).toISOString(),
-      new Date().toISOString(),
-    );
-    assert.deepEqual(reversed.data!.establishment.schedule, []);
+    for (const [from, to] of [
+      [new Date(now + HOUR).toISOString(), new Date(now).toISOString()],
+      ['2020-01-01T00:00:00.000Z', '2020-01-01T01:00:00.000Z'],
+    ]) {
+      const other = await schedule('4', from, to);
+      assert.deepEqual(other.data!.establishment.schedule, slots, `${from} – ${to}`);
+    }
+    // Establishment 2 serves 08:00 to 20:00 in Mexico City: its last slot starts at 19:30.
+    const short = (await schedule('2', start.toISOString(), start.toISOString())).data!
+      .establishment.schedule as { datetime: string }[];
+    assert.equal(short.at(-1)?.datetime, slotAt(now, '19:30'));
   });
 
   test('a missing or unreadable bound is an error', async () => {
@@ -68,7 +85,7 @@ describe('slots and order requests', () => {
     const fecha = slotAhead(4);
     const at = new Date(fecha).toISOString();
     const capacityAt = async () => {
-      const from = Math.floor(Date.now() / HOUR) * HOUR;
+      const from = Math.floor(testNow() / HOUR) * HOUR;
       const r = await schedule(
         '4',
         new Date(from).toISOString(),
@@ -103,7 +120,7 @@ describe('slots and order requests', () => {
   });
 
   test('requests outside the hours, already begun, not today or for a full slot are refused', async () => {
-    const now = Date.now();
+    const now = testNow();
     const halfHour = 30 * 60_000;
     const begun = new Date(Math.floor(now / halfHour) * halfHour);
     const cases: [string, string, number][] = [
@@ -117,11 +134,8 @@ describe('slots and order requests', () => {
         4,
       ],
       ['a day ahead', localIso(new Date(begun.getTime() + 49 * halfHour), -360), 4],
-      [
-        'establishment closed at that hour',
-        localIso(new Date(begun.getTime() + 2 * halfHour), -360),
-        5,
-      ],
+      // Establishment 5 serves 09:00 to 19:00.
+      ['establishment closed at that hour', localIso(new Date(slotAt(now, '20:00')), -360), 5],
     ];
     for (const [label, fecha, est] of cases) {
       const r = await request(fecha, est);
@@ -160,7 +174,7 @@ describe('slots and order requests', () => {
 /** The first slot of an establishment still open today, written with the offset of this machine. */
 async function firstOpenSlot(server: TestServer, c: Customer, id: string): Promise<string | null> {
   const r = await ok(server.url, c.token, QUERIES.establishmentHours, { id });
-  const day = new Date();
+  const day = new Date(testNow());
   const at = (t: string) => {
     const [h, m, s] = t.split(':').map(Number);
     return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
@@ -214,19 +228,33 @@ describe('confirming, cancelling, paying and rating', () => {
   const current = async (vehicleId: string) =>
     ok(server.url, ana.token, QUERIES.currentOrder, { vehicleId });
 
-  test('the price follows the vehicle type; completing twice is refused', async () => {
+  test('the price follows the vehicle type; a confirmation sent twice books and charges once', async () => {
     const card = await addCard(server, ana);
     const booked = await book(suv, { card, serviceId: 2 });
     assert.equal(booked.error, undefined);
     assert.equal((await current(suv)).allOrders.orders[0].price, 179);
-    const again = await fails(server.url, ana.token, MUTATIONS.completeOrderRequest, {
+    const places = async () =>
+      (
+        await server.ctx.db.query<{ capacity: number }>(
+          `SELECT s.capacity FROM schedule_slots s JOIN orders o
+             ON o.establishment_id = s.establishment_id AND o.scheduled_time = s.starts_at
+           WHERE o.id = $1`,
+          [Number(booked.id)],
+        )
+      )[0].capacity;
+    const before = await places();
+    // The same confirmation again, as when its first answer was lost: the booking stands as it was.
+    const again = await ok(server.url, ana.token, MUTATIONS.completeOrderRequest, {
       orderId: booked.id,
       payment: card,
       serviceId: 1,
       pk1: 'Nivel 1',
     });
-    assert.equal(again, 'Esta orden ya fue confirmada.');
+    assert.equal(again.completeOrderRequest.id, booked.id);
+    const order = (await current(suv)).allOrders.orders[0];
+    assert.deepEqual([order.price, order.serviceId, await places()], [179, 2, before]);
     await ok(server.url, ana.token, MUTATIONS.cancelOrder, { id: booked.id });
+    assert.equal(await places(), before + 1);
   });
 
   test('cards: none, another user’s, declined at booking, and a free wash that needs none', async () => {
@@ -306,6 +334,7 @@ describe('confirming, cancelling, paying and rating', () => {
     ];
     for (const [status, allowed] of table) {
       const b = await book(car, { card });
+      await server.ctx.orders.assignWasher(b.id, '1');
       if (status !== 'scheduled') await server.ctx.orders.setStatus(b.id, status as 'searching');
       const r = await gql(server.url, ana.token, MUTATIONS.cancelOrder, { id: b.id });
       assert.equal(!r.errors, allowed, status);
@@ -326,6 +355,7 @@ describe('confirming, cancelling, paying and rating', () => {
     const good = await addCard(server, ana);
     const b = await book(car, { card: failing });
     assert.equal(b.error, undefined);
+    await server.ctx.orders.assignWasher(b.id, '2');
     await server.ctx.orders.setStatus(b.id, 'washed');
     assert.deepEqual(await server.ctx.orders.finalCharge(b.id), { paid: false });
     // Rated without stars: the order counts as rated, and the unpaid order shows on every vehicle.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { MUTATIONS } from '../../fixtures/documents.js';
 import { gql, ok } from '../../helpers/gql.js';
-import { type TestServer, startTestServer } from '../../helpers/server.js';
+import { type TestServer, startTestServer, testNow } from '../../helpers/server.js';
 import { type Customer, addVehicle, localIso, registerCustomer } from '../../helpers/world.js';
 
 let server: TestServer;
@@ -26,7 +26,7 @@ after(() => server.close());
 
 test('30 simultaneous requests for the last place of a slot: exactly one wins, 50 times over', async () => {
   const step = 30 * 60_000;
-  const slot = localIso(new Date(Math.ceil(Date.now() / step) * step + 2 * step), -360);
+  const slot = localIso(new Date(Math.ceil(testNow() / step) * step + 2 * step), -360);
   const request = (vehicleId: string) =>
     gql(server.url, ana.token, MUTATIONS.createOrderRequest, {
       vehicleId: Number(vehicleId),

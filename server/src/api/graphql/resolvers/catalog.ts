@@ -50,7 +50,8 @@ export const catalogResolvers = {
     }),
   },
   Establishment: {
-    schedule: (est, args, ctx) => scheduleOf(ctx.server.db, est, args.minDate, args.maxDate),
+    schedule: (est, args, ctx) =>
+      scheduleOf(ctx.server.db, est, args.minDate, args.maxDate, ctx.server.config.now()),
   },
   VehicleModel: {
     vehicleManufacturer: (model) => manufacturerOf(model),

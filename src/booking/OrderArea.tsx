@@ -1,0 +1,111 @@
+import { useQuery } from '@apollo/client/react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { CURRENT_ORDER_QUERY } from '../api/documents';
+import type { NavigateToRoute } from '../navigation/useNavigateTo';
+import { Spinner } from '../widgets/Spinner';
+import { spacing } from '../widgets/theme';
+import { type PageVehicle, RetrySlot } from './homeSlots';
+import { LastWashesList } from './LastWashesList';
+import { WashView } from './WashView';
+
+/** How often each page asks for its vehicle's current order. */
+export const ORDER_POLL_MS = 5000;
+
+export interface OrderAreaProps {
+  navigateTo: NavigateToRoute;
+  vehicle: PageVehicle;
+  vehicleType: number | null;
+  userId: string | null;
+  swiperIndex: number;
+}
+
+/**
+ * What is going on with one vehicle's wash, asked again every 5 seconds: the retry panel while a
+ * payment is owed, "Lavar" with the last washes, or the current wash. A poll keeps the answer shown
+ * until the next one replaces it.
+ */
+export function OrderArea({
+  navigateTo,
+  vehicle,
+  vehicleType,
+  userId,
+  swiperIndex,
+}: OrderAreaProps) {
+  const { data, error } = useQuery(CURRENT_ORDER_QUERY, {
+    variables: { vehicleId: [vehicle.vehicleId] },
+    fetchPolicy: 'network-only',
+    pollInterval: ORDER_POLL_MS,
+    // A poll that brings the same answer draws nothing; a new answer replaces the old one.
+    notifyOnNetworkStatusChange: false,
+  });
+
+  if (error && !data) {
+    return (
+      <View style={styles.spinner}>
+        <Spinner size="large" />
+      </View>
+    );
+  }
+  if (!data) return <View style={styles.empty} />;
+
+  const unpaid = data.cancelOrders?.orders ?? [];
+  if (unpaid.length > 0) {
+    return <RetrySlot navigateTo={navigateTo} orders={unpaid} swiperIndex={swiperIndex} />;
+  }
+
+  const orders = data.allOrders?.orders;
+  if (orders && orders.length === 0) {
+    return (
+      <View style={styles.root}>
+        <Button
+          mode="contained"
+          accessibilityLabel="Lavar"
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+          onPress={() =>
+            navigateTo('schedule', {
+              vehicleId: vehicle.vehicleId,
+              plates: vehicle.plate,
+              model: vehicle.model,
+              manufacturer: vehicle.manufacturer,
+              userId,
+              vehicleType,
+              profile: vehicle.profilePictureUrl,
+              swiperIndex,
+            })
+          }
+        >
+          Lavar
+        </Button>
+        <LastWashesList vehicles={vehicle.vehicleId} index={swiperIndex} navigateTo={navigateTo} />
+      </View>
+    );
+  }
+  if (!orders) return <View style={styles.empty} />;
+
+  return (
+    <View style={styles.root}>
+      {orders
+        .filter((order) => String(order.vehicle?.id) === String(vehicle.vehicleId))
+        .map((order) => (
+          <WashView
+            key={order.id}
+            navigateTo={navigateTo}
+            vehicle={vehicle}
+            order={order}
+            swiperIndex={swiperIndex}
+          />
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignSelf: 'stretch' },
+  button: { alignSelf: 'stretch', borderRadius: 999 },
+  buttonLabel: { fontSize: 18, paddingVertical: spacing.xs },
+  spinner: { height: 120 },
+  empty: { minHeight: 120 },
+});
