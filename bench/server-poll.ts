@@ -272,8 +272,11 @@ async function prepareCustomer(url: string): Promise<{ token: string; bodies: st
   const vehicles = (await gql(url, s.idToken, QUERIES.allVehicles, {})).allVehicles.vehicles as {
     id: string;
   }[];
+  // A slot ahead on the back end's booking clock, which starts on a morning (see main below).
+  const clock = (await (await fetch(`${url}/dev/api/clock`)).json()) as { now: string };
   const step = 30 * 60_000;
-  const slot = new Date(Math.ceil(Date.now() / step) * step + step).toISOString();
+  const now = Date.parse(clock.now);
+  const slot = new Date(Math.ceil(now / step) * step + step).toISOString();
   const held = await gql(url, s.idToken, MUTATIONS.createOrderRequest, {
     vehicleId: Number(vehicles[0].id),
     establishmentId: 4,
@@ -373,6 +376,8 @@ async function main(): Promise<void> {
           DATA_DIR: dataDir,
           ZEFO_DEV: '1',
           ZEFO_AUTOPILOT: '0',
+          // The day's slots lie ahead whatever the hour the benchmark runs.
+          ZEFO_DEV_CLOCK: (await import('../e2e/backend.js')).journeyMorning(),
           LOG_LEVEL: 'warn',
           ...(databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema! } : {}),
         },
