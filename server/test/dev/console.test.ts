@@ -176,6 +176,7 @@ describe('washer console', () => {
     const cancelled = await bookOrder(s, ana, card);
     await ok(s.url, ana.token, MUTATIONS.cancelOrder, { id: cancelled });
     const finished = await bookOrder(s, ana, card);
+    await s.ctx.orders.assignWasher(finished, '1');
     await s.ctx.orders.setStatus(finished, 'washed');
     assert.equal((await api('POST', `/orders/${finished}/charge`, { succeed: true })).status, 200);
     const cases: [string, string, string][] = [

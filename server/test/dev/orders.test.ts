@@ -21,6 +21,7 @@ import {
 const { chromiumLaunchOptions } = require('../../../scripts/lib/chromium.cjs');
 
 let slot = 20;
+/** Books a wash for the vehicle, which holds one open booking at a time. */
 async function bookOrder(s: TestServer, c: Customer, vehicleId: string, card: string) {
   slot += 1;
   const req = await ok(s.url, c.token, MUTATIONS.createOrderRequest, {
@@ -95,7 +96,9 @@ describe('washer console orders', () => {
   });
 
   test('the final charge is refused until the order is washed', async () => {
-    const id = await bookOrder(s, ana, vehicle, card);
+    const id = await bookOrder(s, ana, await addVehicle(s, ana, 1, 'CON200'), card);
+    // An order moves on only with a washer.
+    await s.ctx.orders.assignWasher(id, '1');
     for (const status of ['scheduled', 'searching', 'on_progress'] as const) {
       if (status !== 'scheduled') await s.ctx.orders.setStatus(id, status);
       for (const [path, body] of [
@@ -122,8 +125,9 @@ describe('washer console orders', () => {
     let waiting: string;
     let washed: string;
     before(async () => {
-      waiting = await bookOrder(s, ana, vehicle, card);
-      washed = await bookOrder(s, ana, vehicle, card);
+      waiting = await bookOrder(s, ana, await addVehicle(s, ana, 1, 'CON124'), card);
+      washed = await bookOrder(s, ana, await addVehicle(s, ana, 1, 'CON125'), card);
+      await s.ctx.orders.assignWasher(washed, '1');
       await s.ctx.orders.setStatus(washed, 'washed');
       browser = await chromium.launch(chromiumLaunchOptions());
       page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -139,7 +143,7 @@ describe('washer console orders', () => {
       assert.ok(width <= 390, `the page is ${width} px wide`);
       const text = await row(waiting).innerText();
       for (const part of [
-        'CON123',
+        'CON124',
         'Nissan Versa',
         'Blanco',
         'Hospital Ángeles',
