@@ -121,7 +121,6 @@ test('a name change shows in the side menu at once; after signing out the next c
   await page.getByLabel('Año', { exact: true }).selectOption('2021');
   await page.getByLabel('Placas', { exact: true }).fill(plates);
   await button(page, 'Guardar Auto').click();
-  // The row is named by what it shows, the plates among it.
   await expect(page.getByRole('button', { name: plates })).toBeVisible();
   await button(page, 'Ignorar').click();
 
