@@ -7,10 +7,10 @@ import { useNavigateTo } from '../navigation/useNavigateTo';
 import { Spinner } from '../widgets/Spinner';
 import { colors } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
-import { AccountCheckError } from './AccountCheckError';
 import { HomeVehicles } from './HomeVehicles';
 import { useHomeDeviceToken } from './HomeDeviceToken';
 import { NO_RETRY_CARD, type RetryCard, RetryCardContext } from './RetryCardContext';
+import { AccountCheckError } from './AccountCheckError';
 import { useAccountCheck } from './useAccountCheck';
 
 /**

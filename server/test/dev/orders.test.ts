@@ -21,9 +21,11 @@ import {
 const { chromiumLaunchOptions } = require('../../../scripts/lib/chromium.cjs');
 
 let slot = 20;
-/** Books a wash for the vehicle, which holds one open booking at a time. */
-async function bookOrder(s: TestServer, c: Customer, vehicleId: string, card: string) {
+// A vehicle holds one open booking at a time, so each order gets a vehicle of its own (with the same
+// plates, which are what a washer looks for), and a washer, without whom it never moves on.
+async function bookOrder(s: TestServer, c: Customer, card: string) {
   slot += 1;
+  const vehicleId = await addVehicle(s, c, 1, 'CON123');
   const req = await ok(s.url, c.token, MUTATIONS.createOrderRequest, {
     vehicleId: Number(vehicleId),
     establishmentId: 4,
@@ -36,6 +38,7 @@ async function bookOrder(s: TestServer, c: Customer, vehicleId: string, card: st
     serviceId: 1,
     pk1: 'Nivel 3',
   });
+  await s.ctx.orders.assignWasher(id, '1');
   return id;
 }
 
@@ -53,12 +56,11 @@ interface Listed {
 describe('washer console orders', () => {
   let s: TestServer;
   let ana: Customer;
-  let vehicle: string;
   let card: string;
   before(async () => {
     s = await startTestServer();
     ana = await registerCustomer(s, 'Ana');
-    vehicle = await addVehicle(s, ana, 1, 'CON123');
+
     card = await addCard(s, ana);
   });
   after(() => s.close());
@@ -77,7 +79,7 @@ describe('washer console orders', () => {
     (await ok(s.url, ana.token, QUERIES.order, { id })).order.status as string;
 
   test('each order tells where the car is and which car it is', async () => {
-    const id = await bookOrder(s, ana, vehicle, card);
+    const id = await bookOrder(s, ana, card);
     const order = await listed(id);
     assert.deepEqual(
       order && {
@@ -96,9 +98,7 @@ describe('washer console orders', () => {
   });
 
   test('the final charge is refused until the order is washed', async () => {
-    const id = await bookOrder(s, ana, await addVehicle(s, ana, 1, 'CON200'), card);
-    // An order moves on only with a washer.
-    await s.ctx.orders.assignWasher(id, '1');
+    const id = await bookOrder(s, ana, card);
     for (const status of ['scheduled', 'searching', 'on_progress'] as const) {
       if (status !== 'scheduled') await s.ctx.orders.setStatus(id, status);
       for (const [path, body] of [
@@ -125,9 +125,8 @@ describe('washer console orders', () => {
     let waiting: string;
     let washed: string;
     before(async () => {
-      waiting = await bookOrder(s, ana, await addVehicle(s, ana, 1, 'CON124'), card);
-      washed = await bookOrder(s, ana, await addVehicle(s, ana, 1, 'CON125'), card);
-      await s.ctx.orders.assignWasher(washed, '1');
+      waiting = await bookOrder(s, ana, card);
+      washed = await bookOrder(s, ana, card);
       await s.ctx.orders.setStatus(washed, 'washed');
       browser = await chromium.launch(chromiumLaunchOptions());
       page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -143,7 +142,7 @@ describe('washer console orders', () => {
       assert.ok(width <= 390, `the page is ${width} px wide`);
       const text = await row(waiting).innerText();
       for (const part of [
-        'CON124',
+        'CON123',
         'Nissan Versa',
         'Blanco',
         'Hospital Ángeles',
