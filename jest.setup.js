@@ -14,3 +14,9 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// Screens reach the chat through the realtime database: under Jest an in-memory server that speaks
+// its protocol stands in for it (tests write the washer's messages to it).
+jest.mock('./src/platform/realtimeDb', () =>
+  jest.requireActual('./src/platform/realtimeDb/testing').createTestRealtimeDbModule(),
+);

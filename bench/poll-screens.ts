@@ -1,6 +1,7 @@
 /**
  * The app's 5-second polls in Chromium with the browser's clock run forward: the home screen of a
- * customer with three vehicles, one of them with a booked wash, and then the schedule screen.
+ * customer with three vehicles, one of them with a booked wash, then the schedule screen, then the
+ * current wash screen of that wash.
  *
  * For each screen: requests sent ÷ requests the polls should send over the simulated time (target
  * 1.00), React commits per poll whose answer did not change (target at most 1), and the JavaScript heap
@@ -259,6 +260,16 @@ async function main() {
     // The home screen below keeps polling; the schedule's own poll is counted.
     const schedule = await runPolls(page, sent, 'Establishment(end,id,start)', 1, SCHEDULE_ROUNDS);
     report(`Schedule screen: ${SCHEDULE_ROUNDS} polls (home polling below it)`, schedule);
+
+    // The current wash screen of the booked wash: its order every 5 s (no washer is assigned yet,
+    // so there is no washer to ask for), the home screen polling below it.
+    await page.getByRole('button', { name: 'Regresar' }).first().click();
+    const carousel = page.getByTestId('vehicle-carousel');
+    await carousel.getByRole('tab', { name: 'Auto 1 de 3' }).click();
+    await carousel.getByRole('button', { name: 'Ver detalle de lavado' }).click();
+    await page.getByText('Tu Lavador').waitFor();
+    const current = await runPolls(page, sent, 'Order(id)', 1, SCHEDULE_ROUNDS);
+    report(`Current wash screen: ${SCHEDULE_ROUNDS} polls (home polling below it)`, current);
   } finally {
     await browser.close();
     await backend.stop();

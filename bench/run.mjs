@@ -5,7 +5,9 @@
  * then the back end's poll benchmark (bench/server-poll.ts) on the embedded database and on Postgres
  * (DATABASE_URL when set, otherwise a throwaway cluster when Postgres is installed); then the app's
  * 5-second polls of the home and schedule screens in Chromium with the browser's clock run forward
- * (bench/poll-screens.ts).
+ * (bench/poll-screens.ts); then the wash-following measures (bench/following.ts): the current wash
+ * screen's polls and the chat's latency; and the back end on one and on four processes under 200
+ * simulated customers (bench/scaleout-load.ts).
  *
  *   BENCH_LOADS=15           cold loads per build and CPU speed (median reported)
  *   BENCH_CPU_THROTTLE=1,4   Chromium CPU slow-down factors (4 is roughly a mid-range phone)
@@ -327,11 +329,24 @@ async function main() {
 
   await serverPolls();
 
+  console.log('\nBack end on 1 and on 4 processes: 200 customers polling, booking, chatting');
+  console.log('(bench/scaleout-load.ts; Postgres at DATABASE_URL, or a throwaway cluster)');
+  const scaled = await run(localBin('tsx'), [path.join(ROOT, 'bench', 'scaleout-load.ts')], {
+    cwd: ROOT,
+  });
+  if (scaled !== 0) throw new Error(`bench/scaleout-load.ts failed (exit ${scaled})`);
+
   console.log('\nThe 5-second polls in Chromium, clock run forward (bench/poll-screens.ts)');
   const polls = await run(localBin('tsx'), [path.join(ROOT, 'bench', 'poll-screens.ts')], {
     cwd: ROOT,
   });
   if (polls !== 0) throw new Error(`bench/poll-screens.ts failed (exit ${polls})`);
+
+  console.log('\nFollowing a wash: current wash polling and the chat (bench/following.ts)');
+  const followingCode = await run(localBin('tsx'), [path.join(ROOT, 'bench', 'following.ts')], {
+    cwd: ROOT,
+  });
+  if (followingCode !== 0) throw new Error(`bench/following.ts failed (exit ${followingCode})`);
 }
 
 /** The back end's home screen poll, on the embedded database and on Postgres. */

@@ -46,8 +46,8 @@ test('signed in, addresses open screens and Back and Forward move between them',
 
   // A screen no other screen leads to is reachable by its address.
   await page.goto('/lavado');
-  await expect(page.getByTestId('placeholder-wash')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+  await expect(page.getByText('Detalle Lavado')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Regresar' })).toBeVisible();
 
   // A signed-out address leads to the first screen of the signed-in world.
   await page.goto('/terminos');

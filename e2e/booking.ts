@@ -57,7 +57,6 @@ export async function addVehicleFromMenu(page: Page, plates: string): Promise<vo
   await openMenuEntry(page, 'Autos');
   await button(page, 'Agregar auto').click();
   await fillVehicle(page, plates);
-  // The row is named by what it shows, the plates among it.
   await expect(page.getByRole('button', { name: plates })).toBeVisible();
   await openMenuEntry(page, 'Lavar');
 }

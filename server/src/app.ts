@@ -6,6 +6,7 @@ import type { Writable } from 'node:stream';
 import type { Config } from './config.js';
 import type { ServerContext } from './context.js';
 import { openDatabase } from './db/index.js';
+import { type Notifications, openNotifications } from './db/notifications.js';
 import { seed } from './seed/index.js';
 import { createIdentityService } from './standins/identity/service.js';
 import { identityPlugin } from './standins/identity/plugin.js';
@@ -40,9 +41,20 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const db = await openDatabase(config);
+  let notifications: Notifications | null = null;
   try {
     await seed(db);
-    const identity = await createIdentityService({ config, db });
+    // The event connection logs its breaks through the server's logger, made just below.
+    let appLog: FastifyInstance['log'] | null = null;
+    notifications = await openNotifications(config, db, {
+      warn: (o, m) => appLog?.warn(o, m),
+      info: (o, m) => appLog?.info(o, m),
+    });
+    const identity = await createIdentityService({
+      config,
+      db,
+      ...(config.dev ? { outboxEvents: notifications } : {}),
+    });
     const payments = createPaymentsService({ config, db });
     const orders = createOrdersService({ config, db });
     const ctx: ServerContext = { config, db, identity, payments, orders };
@@ -53,6 +65,7 @@ export async function buildServer(
       bodyLimit: config.bodyLimit,
       trustProxy: false,
     });
+    appLog = app.log;
 
     // Fallback for errors no area answered itself: Spanish text, no stack or internals.
     app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -79,12 +92,15 @@ export async function buildServer(
     if (config.dev) await app.register(async (i) => devPlugin(i, ctx));
     await app.register(async (i) => sitePlugin(i, ctx));
 
+    const events = notifications;
     app.addHook('onClose', async () => {
+      await events.close();
       await db.close();
     });
     await app.ready();
     return { app, ctx };
   } catch (err) {
+    await notifications?.close().catch(() => undefined);
     await db.close().catch(() => undefined);
     throw err;
   }

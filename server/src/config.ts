@@ -124,7 +124,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     dataDir,
     databaseUrl: env.DATABASE_URL || null,
     databaseSchema: env.DATABASE_SCHEMA || null,
-    databasePoolSize: Math.max(1, readInt(env, 'DATABASE_POOL_SIZE', 50)),
+    databasePoolSize: Math.max(1, readInt(env, 'DATABASE_POOL_SIZE', 20)),
     dev,
     autopilot: readFlag(env, 'ZEFO_AUTOPILOT'),
     autopilotStepMs: readInt(env, 'ZEFO_AUTOPILOT_STEP_MS', 5000),

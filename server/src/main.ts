@@ -1,14 +1,25 @@
-/** Starts the back end alone: `npm run server`. */
+/**
+ * Starts the back end alone: `npm run server`. With `--workers N` (or ZEFO_WORKERS=N) it starts N
+ * equal processes that share one port (Node's cluster module), all on the Postgres at DATABASE_URL.
+ */
+import cluster from 'node:cluster';
 import { loadConfig } from './config.js';
 import { buildServer } from './app.js';
+import { openDatabase } from './db/index.js';
+import { seed } from './seed/index.js';
+import { readWorkers } from './workers.js';
 
-async function main(): Promise<void> {
+async function serve(): Promise<void> {
   const config = loadConfig(process.env);
   const { app } = await buildServer(config);
   await app.listen({ host: config.host, port: config.port });
-  const where = config.databaseUrl ? 'Postgres (DATABASE_URL)' : `PGlite en ${config.dataDir}`;
-  process.stdout.write(`Zefo back end escuchando en ${config.publicUrl} — datos: ${where}\n`);
-  if (config.dev) process.stdout.write(`Consola de lavadores: ${config.publicUrl}/dev\n`);
+  if (cluster.isWorker) {
+    process.send?.({ zefo: 'listening' });
+  } else {
+    const where = config.databaseUrl ? 'Postgres (DATABASE_URL)' : `PGlite en ${config.dataDir}`;
+    process.stdout.write(`Zefo back end escuchando en ${config.publicUrl} — datos: ${where}\n`);
+    if (config.dev) process.stdout.write(`Consola de lavadores: ${config.publicUrl}/dev\n`);
+  }
 
   let closing = false;
   const shutdown = (signal: string) => {
@@ -26,6 +37,62 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+/**
+ * The primary of `--workers N`: brings the schema and seed up to date once, starts the workers, starts
+ * again one that dies on its own, and on Ctrl-C or SIGTERM stops them all and waits for them.
+ */
+async function supervise(workers: number): Promise<void> {
+  const config = loadConfig(process.env);
+  const db = await openDatabase(config);
+  try {
+    await seed(db);
+  } finally {
+    await db.close();
+  }
+  let stopping = false;
+  let listening = 0;
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.on('message', (m: { zefo?: string }) => {
+      if (m?.zefo !== 'listening') return;
+      listening += 1;
+      if (listening === workers) {
+        process.stdout.write(
+          `Zefo back end escuchando en ${config.publicUrl} — ${workers} procesos, datos: Postgres (DATABASE_URL)\n`,
+        );
+        if (config.dev) process.stdout.write(`Consola de lavadores: ${config.publicUrl}/dev\n`);
+      }
+    });
+  };
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    process.stderr.write(
+      `Un proceso del back end terminó (${signal ?? `código ${code}`}); se inicia otro.\n`,
+    );
+    setTimeout(fork, 500);
+  });
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    const running = Object.values(cluster.workers ?? {});
+    if (running.length === 0) process.exit(0);
+    for (const w of running) w?.process.kill(signal);
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  for (let i = 0; i < workers; i++) fork();
+}
+
+async function main(): Promise<void> {
+  if (cluster.isWorker) return serve();
+  const workers = readWorkers(process.argv.slice(2), process.env);
+  if (workers > 1) return supervise(workers);
+  return serve();
 }
 
 main().catch((err: unknown) => {

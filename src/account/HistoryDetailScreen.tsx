@@ -1,5 +1,171 @@
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+import { useQuery } from '@apollo/client/react';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ESTABLISHMENT_PARKING_LABELS_QUERY, WASHER_QUERY } from '../api/documents';
+import { errorText } from '../api/errorText';
+import type { AppParamList, HistoryDetailParams } from '../navigation/routes';
+import { backButton } from '../platform/backButton';
+import { clock12, isRatedValue, ratingValue, shortDate } from '../widgets/orderText';
+import { ParkingLevels } from '../widgets/ParkingLevels';
+import { TitleBar } from '../widgets/TitleBar';
+import { colors, spacing } from '../widgets/theme';
+import { displayVehiclePicture } from '../widgets/vehiclePicture';
+import { historyServiceName } from './historyText';
+import { WasherRow } from './WasherRow';
+
+/** One past or just finished wash: the photo after it, where, what and for how much, and the washer. */
 export function HistoryDetailScreen() {
-  return <PlaceholderScreen title="detail" />;
+  const route = useRoute<RouteProp<AppParamList, 'detail'>>();
+  const navigation = useNavigation();
+  const [params] = useState<HistoryDetailParams>(() => ({ ...route.params }));
+  const [isRated, setIsRated] = useState(() => isRatedValue(params.isRated));
+  const [rating, setRating] = useState(() => ratingValue(params.washerRating));
+  const cancelled = params.status === 'cancelled';
+
+  const onIsRatedChange = (rated: number, stars?: number | null) => {
+    setIsRated(isRatedValue(rated));
+    setRating(ratingValue(stars));
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  useEffect(() => {
+    const remove = backButton.add(() => {
+      if (navigation.canGoBack()) navigation.goBack();
+      return true;
+    });
+    return remove;
+  }, [navigation]);
+
+  const hasWasher = params.washerId !== null && params.washerId !== undefined;
+  const washer = useQuery(WASHER_QUERY, {
+    variables: { id: String(params.washerId ?? '') },
+    skip: !hasWasher,
+  });
+  let washerName = '';
+  if (hasWasher) {
+    if (washer.error) washerName = errorText(washer.error);
+    else if (washer.data?.washer) washerName = washer.data.washer.name;
+    else washerName = 'Loading...';
+  }
+
+  const establishment = useQuery(ESTABLISHMENT_PARKING_LABELS_QUERY, {
+    variables: { id: String(params.establishmentId ?? '') },
+    skip: params.establishmentId === null || params.establishmentId === undefined,
+  });
+  let establishmentName = 'Loading...';
+  if (establishment.error) establishmentName = errorText(establishment.error);
+  else if (establishment.data) establishmentName = establishment.data.establishment?.name ?? '';
+
+  const darkPicture = displayVehiclePicture(params.profilePictureUrl);
+  const photo = params.afterImageUrl || darkPicture;
+  const when = params.scheduledTime
+    ? `${shortDate(params.scheduledTime)}, ${clock12(params.scheduledTime)}`
+    : '';
+
+  return (
+    <View style={styles.root}>
+      <TitleBar primaryIcon="arrow-back" primaryFunction={goBack} text="Detalle de Lavado" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <View style={styles.header}>
+            <Image
+              source={{ uri: darkPicture }}
+              style={styles.avatar}
+              accessible
+              accessibilityLabel="Foto del auto"
+            />
+            <View style={styles.vehicleText}>
+              <Text style={styles.strong} numberOfLines={1}>
+                {`${params.manufacturer ?? ''} - ${params.model ?? ''}`}
+              </Text>
+              <Text style={styles.muted}>{params.plates ?? ''}</Text>
+            </View>
+            <Text style={styles.muted}>{when}</Text>
+          </View>
+          <Image
+            source={{ uri: photo }}
+            style={styles.photo}
+            resizeMode="cover"
+            accessible
+            accessibilityLabel={params.afterImageUrl ? 'Foto final del lavado' : 'Foto del auto'}
+            testID="after-photo"
+          />
+          <WasherRow
+            isRated={isRated}
+            rating={rating}
+            cancelled={cancelled}
+            washerName={washerName}
+            orders={params.orders ?? (params.orderId ? { id: params.orderId } : undefined)}
+            onIsRatedChange={onIsRatedChange}
+          />
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.establishment}>{establishmentName}</Text>
+          <ParkingLevels
+            levels={[params.pk1, params.pk2, params.pk3, params.pk4]}
+            truncate
+            textStyle={styles.level}
+          />
+        </View>
+        <View style={[styles.card, styles.serviceRow]}>
+          <Text style={styles.strong}>{historyServiceName(params.serviceId)}</Text>
+          {cancelled ? (
+            <Text style={[styles.strong, styles.cancelledPrice]}>Cancelado</Text>
+          ) : (
+            <Text style={styles.strong}>{`$${params.price ?? ''}`}</Text>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  content: { padding: spacing.md, paddingBottom: spacing.xxl },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.lightGray,
+    backgroundColor: colors.page,
+  },
+  vehicleText: { flex: 1, marginHorizontal: spacing.sm },
+  strong: { fontWeight: 'bold', color: colors.slate, fontSize: 15 },
+  muted: { color: colors.mutedText, fontSize: 14, marginTop: 2 },
+  photo: {
+    alignSelf: 'stretch',
+    aspectRatio: 16 / 10,
+    borderRadius: 8,
+    marginVertical: spacing.md,
+    backgroundColor: colors.page,
+  },
+  establishment: {
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    fontWeight: 'bold',
+    color: colors.slate,
+    fontSize: 16,
+    marginBottom: spacing.xs,
+  },
+  level: { color: colors.slate, fontSize: 14 },
+  serviceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  cancelledPrice: { color: colors.cancelled },
+});

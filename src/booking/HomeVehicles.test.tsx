@@ -102,8 +102,9 @@ describe('the vehicle area', () => {
       route: 'home',
       mocks: [vehiclesAnswer(three.slice(0, 2)), currentOrders(() => []), noLastWashes],
     });
-    const buttons = await screen.findAllByRole('button', { name: 'Lavar' });
-    fireEvent.press(buttons[1]);
+    // Each page's order area answers on its own: wait for both.
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Lavar' })).toHaveLength(2));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Lavar' })[1]);
     await waitFor(() =>
       expect(navigateTo).toHaveBeenCalledWith('schedule', {
         vehicleId: '2',

@@ -1,5 +1,122 @@
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+import { useQuery } from '@apollo/client/react';
+import { type RouteProp, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function CurrentWashScreen() {
-  return <PlaceholderScreen title="prueba" />;
+import { ORDER_QUERY } from '../api/documents';
+import { errorText } from '../api/errorText';
+import type { OrderQuery } from '../api/gql/operations';
+import type { AppParamList, HistoryDetailParams } from '../navigation/routes';
+import { backButton } from '../platform/backButton';
+import { TitleBar } from '../widgets/TitleBar';
+import { colors, spacing } from '../widgets/theme';
+import { CurrentWashDetails } from './CurrentWashDetails';
+import { CANCELLED_TEXT, useCancelOrder } from './useCancelOrder';
+import { useNotice } from '../widgets/useNotice';
+
+type Order = NonNullable<OrderQuery['order']>;
+
+const POLL_MS = 5000;
+
+/** The detail screen's values for a finished or cancelled order. */
+export function detailParamsOf(order: Order): HistoryDetailParams {
+  return {
+    status: order.status,
+    serviceId: order.serviceId,
+    establishmentId: order.establishmentId,
+    price: order.price,
+    scheduledTime: order.scheduledTime,
+    manufacturer: order.vehicle.vehicleModel.vehicleManufacturer.name,
+    model: order.vehicle.vehicleModel.name,
+    plates: order.vehicle.plate,
+    pk1: order.parkingLvl1,
+    pk2: order.parkingLvl2,
+    pk3: order.parkingLvl3,
+    pk4: order.parkingLvl4,
+    washerRating: order.washerRating,
+    washerId: order.washerId,
+    profilePictureUrl: order.vehicle.profilePictureUrl,
+    afterImageUrl: order.afterImageUrl,
+    isRated: order.isRated,
+    orders: { id: order.id },
+    home: 3,
+  };
 }
+
+/**
+ * One wash followed live: the order asked for every 5 seconds, its step, place and washer, the
+ * chat, and its cancellation. Once the order is completed or cancelled the wash detail takes this
+ * screen's place.
+ */
+export function CurrentWashScreen() {
+  const route = useRoute<RouteProp<AppParamList, 'prueba'>>();
+  const navigation = useNavigation();
+  const notify = useNotice();
+  const [{ orderId, swiperIndex }] = useState(() => ({
+    orderId: route.params?.orderId,
+    swiperIndex: route.params?.swiperIndex,
+  }));
+  const { data, error } = useQuery(ORDER_QUERY, {
+    variables: { id: String(orderId ?? '') },
+    fetchPolicy: 'network-only',
+    pollInterval: POLL_MS,
+    // A poll that brings the same order draws nothing.
+    notifyOnNetworkStatusChange: false,
+    skip: orderId === null || orderId === undefined,
+  });
+  const order = data?.order ?? null;
+  const handedOver = useRef(false);
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  const onCancelClick = useCancelOrder(orderId, {
+    onCancelled: () => {
+      notify(CANCELLED_TEXT);
+      goBack();
+    },
+  });
+
+  useEffect(() => {
+    const remove = backButton.add(() => {
+      if (navigation.canGoBack()) navigation.goBack();
+      return true;
+    });
+    return remove;
+  }, [navigation]);
+
+  const status = order?.status;
+  useEffect(() => {
+    if (!order || handedOver.current) return;
+    if (status === 'completed' || status === 'cancelled') {
+      handedOver.current = true;
+      navigation.dispatch(StackActions.replace('detail', detailParamsOf(order)));
+    }
+  }, [order, status, navigation]);
+
+  let body = null;
+  if (error && !order) {
+    body = <Text style={styles.error}>{errorText(error)}</Text>;
+  } else if (order) {
+    body = <CurrentWashDetails order={order} orderId={orderId} swiperIndex={swiperIndex} />;
+  }
+
+  return (
+    <View style={styles.root}>
+      <TitleBar
+        primaryIcon="arrow-back"
+        primaryFunction={goBack}
+        text="Detalle Lavado"
+        secondaryIcon="trash"
+        onPressSecondary={onCancelClick}
+      />
+      <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  content: { padding: spacing.md, paddingBottom: spacing.xxl },
+  error: { color: colors.slate, fontSize: 16, textAlign: 'center', marginTop: spacing.xl },
+});

@@ -26,6 +26,16 @@ export const colors = {
   mutedGray: '#6B777E',
   lightGray: '#D3D3D3',
   divider: '#E0E0E0',
+  /** Pink 500 of the Material palette: the chat badge. */
+  badge: '#E91E63',
+  /** Status words of past washes. */
+  washed: '#2E7D32',
+  cancelled: '#D32F2F',
+  /** Light grey captions ("Tu Lavador"), and the washer's chat bubbles. */
+  caption: '#9E9E9E',
+  bubbleOther: '#EEF1F3',
+  /** Page background behind cards. */
+  page: '#F2F4F6',
   /** Secondary text on white: empty lists, hints. */
   mutedText: '#7b8a93',
   /** Thin separators between rows and above bottom bars. */

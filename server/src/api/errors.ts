@@ -13,6 +13,8 @@ export const MESSAGES = {
   unauthenticated: 'Tu sesión no es válida o expiró. Vuelve a iniciar sesión.',
   noAccount: 'Primero crea tu cuenta para continuar.',
   internal: 'Ocurrió un error en el servidor. Inténtalo de nuevo.',
+  unavailable:
+    'El servicio no está disponible en este momento. Inténtalo de nuevo en unos segundos.',
   invalidQuery: 'La consulta enviada no es válida.',
   invalidInput: 'Los datos enviados no son válidos.',
   tooComplex: 'La consulta es demasiado grande o compleja.',

@@ -15,6 +15,7 @@ import type { Db, Queryable, Row } from './types.js';
 export type { Db, Queryable, Row } from './types.js';
 
 const READ_ONLY = /^\s*SELECT\b/i;
+const DEADLOCK = '40P01';
 
 // Postgres returns int8 and numeric as text; ids and counts here fit in a JS number.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -83,8 +84,13 @@ async function openPostgres(config: Config): Promise<Db> {
   const pool = new pg.Pool({
     connectionString: config.databaseUrl ?? undefined,
     max: config.databasePoolSize,
+    // A request never waits long for a connection; while the server is away it is refused instead.
+    connectionTimeoutMillis: 5000,
     ...(schema ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),
   });
+  // An idle connection that breaks (the server restarted) is dropped by the pool, which opens a new
+  // one for the next request; the break itself must not end the process.
+  pool.on('error', () => undefined);
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(schema)}`);
   let writes = 0;
   const db: Db = {
@@ -99,23 +105,34 @@ async function openPostgres(config: Config): Promise<Db> {
       }
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN');
-        const result = await fn({
-          async query<R = Row>(sql: string, params: unknown[] = []) {
-            const res = await client.query(sql, params);
-            return res.rows as R[];
-          },
-        });
-        await client.query('COMMIT');
-        return result;
-      } catch (err) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw err;
-      } finally {
-        client.release();
-        writes += 1;
+      // Postgres ends one of two transactions that wait on each other (a deadlock) having done
+      // nothing; that one runs again, a few times, after a short random pause.
+      for (let attempt = 1; ; attempt++) {
+        const client = await pool.connect();
+        let broken: Error | undefined;
+        try {
+          await client.query('BEGIN');
+          const result = await fn({
+            async query<R = Row>(sql: string, params: unknown[] = []) {
+              const res = await client.query(sql, params);
+              return res.rows as R[];
+            },
+          });
+          await client.query('COMMIT');
+          return result;
+        } catch (err) {
+          await client.query('ROLLBACK').catch((e: Error) => {
+            broken = e; // the connection is gone: the pool must not hand it out again
+          });
+          if ((err as { code?: string }).code === DEADLOCK && attempt < 4) {
+            await new Promise((r) => setTimeout(r, 5 + Math.random() * 20 * attempt));
+            continue;
+          }
+          throw err;
+        } finally {
+          client.release(broken);
+          writes += 1;
+        }
       }
     },
     async close() {

@@ -173,7 +173,8 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/dev/api/orders/:id/charge', async (req: WithOrder, reply) => {
-    const { succeed } = parse(z.object({ succeed: z.boolean() }), req.body);
+    // Without `succeed`, the order's card decides, as at a real final charge.
+    const { succeed } = parse(z.object({ succeed: z.boolean().optional() }), req.body ?? {});
     // The final charge closes a finished wash: only a washed order is charged, and only if it is
     // still washed when the charge runs.
     await mustBeWashed(req.params.id);

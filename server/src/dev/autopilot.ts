@@ -1,11 +1,19 @@
 /**
  * The autopilot: plays the washer for every open order, one step per order per tick —
  * scheduled → searching (a washer assigned) → on_progress (photo before) → washed (photo after) →
- * completed (the final charge, decided by the order's card).
+ * completed (the final charge, decided by the order's card). While the wash is under way it also
+ * answers the customer's chat once, after the customer's first message. With several processes on
+ * one Postgres, each tick runs in one of them only.
  */
 import { NEXT_WASH_STEP, isBooked } from '../api/orders/statuses.js';
 import type { ServerContext } from '../context.js';
 import { defaultPictureUrl } from '../api/uploads/storage.js';
+import { runOnce } from '../db/jobs.js';
+import { chatFor, postWasherMessage } from '../standins/realtime/chatStore.js';
+
+/** What the autopilot's washer answers, once per order. */
+export const AUTOPILOT_REPLY =
+  '¡Hola! Soy tu lavador. Ya vi tu mensaje, enseguida me encargo de tu auto.';
 
 export interface Autopilot {
   /** Stops the clock and waits for a step under way. */
@@ -17,7 +25,7 @@ export interface Autopilot {
 type Log = { info(o: object, m: string): void; error(o: object, m: string): void };
 
 export function startAutopilot(
-  ctx: Pick<ServerContext, 'config' | 'orders'>,
+  ctx: Pick<ServerContext, 'config' | 'orders'> & Partial<Pick<ServerContext, 'db'>>,
   opts: { stepMs: number; log: Log },
 ): Autopilot {
   let stopped = false;
@@ -57,6 +65,16 @@ export function startAutopilot(
     opts.log.info({ orderId, from: seen }, 'autopilot moved an order on');
   }
 
+  /** Answers once a customer who wrote while no washer message is there yet. */
+  async function answer(orderId: string, status: string, washerId: string | null): Promise<void> {
+    if (!ctx.db || washerId === null) return;
+    if (status !== 'searching' && status !== 'on_progress') return;
+    const senders = await chatFor({ db: ctx.db }).senders(orderId);
+    if (!senders.has('customer') || senders.has('washer')) return;
+    await postWasherMessage({ db: ctx.db, orders: ctx.orders }, orderId, AUTOPILOT_REPLY);
+    opts.log.info({ orderId }, 'autopilot answered the chat');
+  }
+
   async function tick(): Promise<void> {
     let open;
     try {
@@ -68,6 +86,7 @@ export function startAutopilot(
     for (const o of open) {
       if (stopped) return;
       try {
+        await answer(o.orderId, o.status, o.washerId);
         await advance(o.orderId, o.status, o.washerId);
       } catch (err) {
         opts.log.error({ err, orderId: o.orderId }, 'autopilot could not move an order on');
@@ -75,10 +94,23 @@ export function startAutopilot(
     }
   }
 
+  /**
+   * The clock's tick runs once across every process on one Postgres: the others skip it while one
+   * runs it, or when it ran less than a step ago.
+   */
+  async function timedTick(): Promise<void> {
+    if (!ctx.db) return tick();
+    try {
+      await runOnce(ctx.db, 'autopilot', opts.stepMs, tick);
+    } catch (err) {
+      opts.log.error({ err }, 'autopilot could not take its turn');
+    }
+  }
+
   const schedule = () => {
     if (stopped) return;
     timer = setTimeout(() => {
-      running = running.then(tick).finally(schedule);
+      running = running.then(timedTick).finally(schedule);
     }, opts.stepMs);
   };
   schedule();

@@ -133,12 +133,15 @@ function swatch(hex) {
   dot.style.background = hex;
   return dot;
 }
+// succeed undefined: the order's card decides, as a real final charge.
 function charge(o, succeed) {
+  const outcome = succeed === undefined ? "dejar que decida su tarjeta" : succeed ? "aprobarlo" : "rechazarlo";
   const question = "¿Hacer el cobro final de la orden #" + o.orderId + " (" + o.vehiclePlate + ") y " +
-    (succeed ? "aprobarlo" : "rechazarlo") + "?";
+    outcome + "?";
   if (!window.confirm(question)) return;
-  act(() => post("/orders/" + o.orderId + "/charge", { succeed }),
-    succeed ? "Cobro final exitoso" : "Cobro final rechazado");
+  act(() => post("/orders/" + o.orderId + "/charge", succeed === undefined ? {} : { succeed }),
+    succeed === undefined ? "Cobro final hecho con la tarjeta de la orden"
+      : succeed ? "Cobro final exitoso" : "Cobro final rechazado");
 }
 
 function orderRow(o) {
@@ -158,7 +161,8 @@ function orderRow(o) {
   const levels = o.parkingLevels.map((l) => l.title + ": " + l.name).join(" · ") || "Sin nivel indicado";
   const last = [button("Chat", () => openChat(id), "secondary")];
   if (o.status === "washed") {
-    last.unshift(button("Cobro exitoso", () => charge(o, true)),
+    last.unshift(button("Cobrar según la tarjeta", () => charge(o, undefined)),
+      button("Cobro exitoso", () => charge(o, true)),
       button("Cobro fallido", () => charge(o, false), "danger"));
   }
   return el("li", { className: "order" }, [

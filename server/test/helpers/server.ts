@@ -147,11 +147,17 @@ export async function signIn(url: string, phone: string): Promise<SignedIn> {
   const base = `${url}/identitytoolkit.googleapis.com/v1/accounts`;
   const sent = await postJson(`${base}:sendVerificationCode?key=${key}`, { phoneNumber: phone });
   const sessionInfo = String(sent.sessionInfo);
-  const res = await fetch(`${url}/emulator/v1/projects/${config.projectId}/verificationCodes`);
-  const list = (await res.json()) as {
-    verificationCodes: { phoneNumber: string; code: string; sessionInfo: string }[];
-  };
-  const entry = list.verificationCodes.find((c) => c.sessionInfo === sessionInfo);
+  // With several processes behind one address the list may come from another one, which hears of
+  // the code a moment later.
+  let entry: { code: string } | undefined;
+  for (let tries = 0; !entry && tries < 20; tries++) {
+    if (tries > 0) await new Promise((r) => setTimeout(r, 50));
+    const res = await fetch(`${url}/emulator/v1/projects/${config.projectId}/verificationCodes`);
+    const list = (await res.json()) as {
+      verificationCodes: { phoneNumber: string; code: string; sessionInfo: string }[];
+    };
+    entry = list.verificationCodes.find((c) => c.sessionInfo === sessionInfo);
+  }
   if (!entry) throw new Error(`no code was sent to ${phone}`);
   const signed = await postJson(`${base}:signInWithPhoneNumber?key=${key}`, {
     sessionInfo,

@@ -1,7 +1,13 @@
 /** Small fixtures: a registered customer with vehicles and cards, and bookable slots. */
 import { MUTATIONS, QUERIES } from '../fixtures/documents.js';
 import { ok } from './gql.js';
-import { type TestServer, signIn, testNow } from './server.js';
+import { signIn, testNow } from './server.js';
+
+/** A back end to talk to: a test server, or a whole process of its own (processes.ts). */
+export interface Reachable {
+  url: string;
+  ctx: { config: { paymentPublicKey: string } };
+}
 
 export interface Customer {
   token: string;
@@ -17,7 +23,7 @@ export function nextPhone(): string {
   return `+52155${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(5, '0')}`;
 }
 
-export async function registerCustomer(server: TestServer, name = 'Ana'): Promise<Customer> {
+export async function registerCustomer(server: Reachable, name = 'Ana'): Promise<Customer> {
   const phone = nextPhone();
   const s = await signIn(server.url, phone);
   await ok(server.url, s.idToken, MUTATIONS.createUser, {
@@ -37,7 +43,7 @@ export async function registerCustomer(server: TestServer, name = 'Ana'): Promis
 }
 
 export async function addVehicle(
-  server: TestServer,
+  server: Reachable,
   c: Customer,
   model = 1,
   plate = 'ABC123',
@@ -57,7 +63,7 @@ export async function addVehicle(
 
 /** Tokenizes a test card at the provider stand-in and saves it; returns the card's id. */
 export async function addCard(
-  server: TestServer,
+  server: Reachable,
   c: Customer,
   number = '4242424242424242',
 ): Promise<string> {
@@ -66,7 +72,7 @@ export async function addCard(
   return r.createPaymentSource.id;
 }
 
-export async function tokenize(server: TestServer, number: string, cvc = '123'): Promise<string> {
+export async function tokenize(server: Reachable, number: string, cvc = '123'): Promise<string> {
   const res = await fetch(`${server.url}/tokens`, {
     method: 'POST',
     headers: {

@@ -2,7 +2,8 @@
  * How often referral codes may be tried, so that codes cannot be guessed in a loop: per identity user
  * and per client address, in fixed windows, as the sign-in codes are.
  */
-import { WindowCounter } from '../../throttle.js';
+import type { Db } from '../../db/index.js';
+import { type Throttle, windowThrottle } from '../../throttle.js';
 import { UserError } from '../errors.js';
 
 export interface ReferralLimitSettings {
@@ -21,17 +22,23 @@ export const TOO_MANY_REDEMPTIONS =
   'Demasiados intentos de canjear un código. Espera unos minutos e inténtalo de nuevo.';
 
 export class ReferralLimits {
-  private readonly perUser: WindowCounter;
-  private readonly perAddress: WindowCounter;
+  private readonly perUser: Throttle;
+  private readonly perAddress: Throttle;
 
-  constructor(settings = DEFAULT_REFERRAL_LIMITS, now: () => number = Date.now) {
-    this.perUser = new WindowCounter(settings.perUser, settings.windowMs, now);
-    this.perAddress = new WindowCounter(settings.perAddress, settings.windowMs, now);
+  constructor(db: Db, settings = DEFAULT_REFERRAL_LIMITS, now: () => number = Date.now) {
+    this.perUser = windowThrottle(db, 'referral-user', settings.perUser, settings.windowMs, now);
+    this.perAddress = windowThrottle(
+      db,
+      'referral-address',
+      settings.perAddress,
+      settings.windowMs,
+      now,
+    );
   }
 
   /** Counts one try of a code by an identity user from an address; refused past either limit. */
-  attempt(uid: string, address: string): void {
-    if (!this.perAddress.hit(address) || !this.perUser.hit(uid)) {
+  async attempt(uid: string, address: string): Promise<void> {
+    if (!(await this.perAddress.hit(address)) || !(await this.perUser.hit(uid))) {
       throw new UserError(TOO_MANY_REDEMPTIONS, 'TOO_MANY_ATTEMPTS');
     }
   }

@@ -103,7 +103,7 @@ export interface NewUser {
  * Counts one try of a friend's code before it is looked up; throws when the caller has tried too often
  * (see `ReferralLimits`).
  */
-export type CodeAttempt = () => void;
+export type CodeAttempt = () => Promise<void>;
 
 /**
  * Creates the account of an identity user, with a referral code of its own and, when given, a
@@ -125,7 +125,7 @@ export async function createUser(
     email(input.email),
   ];
   const referrer = (input.referrerCode ?? '').trim();
-  if (referrer) attempt();
+  if (referrer) await attempt();
   const id = await db.transaction(async (tx) => {
     for (let attempt = 0; ; attempt++) {
       const rows = await tx.query<{ id: number }>(
@@ -172,7 +172,7 @@ export async function updateUser(
   if (changes.phone != null) set('phone', phone(changes.phone));
   if (changes.email != null) set('email', email(changes.email));
   const code = changes.referrerCode;
-  if (code != null && code.trim()) attempt();
+  if (code != null && code.trim()) await attempt();
   await db.transaction(async (tx) => {
     if (sets.length > 0) {
       await tx.query(

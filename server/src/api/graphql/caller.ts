@@ -5,6 +5,7 @@
 import type { IdentityClaims, ServerContext } from '../../context.js';
 import type { ReferralLimits } from '../accounts/referralLimits.js';
 import { MESSAGES, UserError } from '../errors.js';
+import { IdentityError } from '../../standins/identity/errors.js';
 
 /** Account ids by identity uid; an account, once created, keeps its uid for good. */
 export class AccountIds {
@@ -37,7 +38,10 @@ export class Caller {
       if (!raw) return null;
       try {
         return await this.server.identity.verifyIdToken(raw);
-      } catch {
+      } catch (e) {
+        // Only a token that does not verify signs the caller out; a database that cannot be
+        // reached for a moment is told as such, so that the app keeps its session.
+        if (!(e instanceof IdentityError)) throw e;
         throw new UserError(MESSAGES.unauthenticated, 'UNAUTHENTICATED');
       }
     })();

@@ -11,6 +11,7 @@ import mercurius, { type MercuriusContext } from 'mercurius';
 import type { ServerContext } from '../../context.js';
 import { AccountIds, Caller, type GqlContext } from './caller.js';
 import { MESSAGES, UserError } from '../errors.js';
+import { isDatabaseUnavailable } from '../../db/unavailable.js';
 import { ReferralLimits } from '../accounts/referralLimits.js';
 import { buildResolvers } from './resolvers/index.js';
 import { AppDocuments } from './compiledDocuments.js';
@@ -69,6 +70,10 @@ function describe(error: GraphQLError, log: FastifyInstance['log']): PublicError
     if (typeof original.statusCode === 'number' && original.statusCode < 500) {
       log.info({ reason: original.message }, 'graphql request refused');
       return { message: MESSAGES.invalidQuery, extensions: { code: 'BAD_REQUEST' } };
+    }
+    if (isDatabaseUnavailable(original)) {
+      log.warn({ reason: original.message, path: error.path }, 'database unavailable');
+      return { ...base, message: MESSAGES.unavailable, extensions: { code: 'UNAVAILABLE' } };
     }
     log.error({ err: original, path: error.path }, 'graphql resolver failed');
     return { ...base, message: MESSAGES.internal, extensions: { code: 'INTERNAL' } };
@@ -193,7 +198,7 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
     }
   });
   const accounts = new AccountIds();
-  const referralLimits = new ReferralLimits();
+  const referralLimits = new ReferralLimits(ctx.db);
   // Fields are counted as they will run; in development the schema tools' introspection query,
   // deeper and larger than any app document, is let through.
   const rules: ValidationRule[] = [

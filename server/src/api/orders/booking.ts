@@ -289,12 +289,27 @@ export async function retryPayment(
 ): Promise<void> {
   await server.db.transaction(async (tx) => {
     const order = await lockOwnOrder(tx, userId, id);
-    if (order.is_paid) throw new UserError(MSG.alreadyPaid);
+    if (order.is_paid) {
+      // The same retry sent again (its answer lost, or a second tap) gets the first answer, and the
+      // card is not charged again; any other payment of a paid order is refused.
+      const sameRetry = await tx.query(
+        `SELECT 1 FROM order_charges c JOIN payment_sources p ON p.id = c.payment_source_id
+         WHERE c.order_id = $1 AND c.kind = 'retry' AND c.paid AND p.user_id = $2
+           AND p.id::text = $3::text`,
+        [order.id, userId, String(paymentSourceId)],
+      );
+      if (sameRetry[0]) return;
+      throw new UserError(MSG.alreadyPaid);
+    }
     if (order.status !== 'completed') throw new UserError(MSG.notPayable);
     const card = await ownCard(tx, userId, paymentSourceId);
     if (card.outcome !== 'succeed') throw new UserError(MSG.declined, 'CARD_DECLINED');
     await tx.query(
       'UPDATE orders SET is_paid = true, payment_source_id = $2, updated_at = now() WHERE id = $1',
+      [order.id, card.id],
+    );
+    await tx.query(
+      `INSERT INTO order_charges (order_id, kind, payment_source_id, paid) VALUES ($1, 'retry', $2, true)`,
       [order.id, card.id],
     );
   });

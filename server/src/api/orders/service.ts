@@ -180,12 +180,20 @@ export function createOrdersService(deps: { config: Config; db: Db }): OrdersSer
         // Charged once: an order already paid (or free) stays paid; otherwise the card decides,
         // unless the console forces the outcome.
         const paid = o.is_paid || o.free_wash || (succeed ?? o.outcome === 'succeed');
-        await tx.query(
+        const [charged] = await tx.query<{ payment_source_id: number | null }>(
           `UPDATE orders SET status = 'completed', is_paid = $2, updated_at = now(),
              started_at = COALESCE(started_at, now()), ended_at = COALESCE(ended_at, now())
-           WHERE id = $1`,
+           WHERE id = $1 RETURNING payment_source_id`,
           [oid, paid],
         );
+        // What was already paid or free is not charged again; anything else is one charge.
+        if (!o.is_paid && !o.free_wash) {
+          await tx.query(
+            `INSERT INTO order_charges (order_id, kind, payment_source_id, paid)
+             VALUES ($1, 'final', $2, $3)`,
+            [oid, charged?.payment_source_id ?? null, paid],
+          );
+        }
         return { paid };
       });
     },

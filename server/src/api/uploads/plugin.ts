@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../../context.js';
-import { WindowCounter } from '../../throttle.js';
+import { windowThrottle } from '../../throttle.js';
 import {
   UPLOAD_ERRORS,
   UploadError,
@@ -33,12 +33,12 @@ export async function uploadsPlugin(
   ctx: ServerContext,
   options: UploadsPluginOptions = {},
 ): Promise<void> {
-  const perAddress = new WindowCounter(options.uploadsPerMinute ?? 30, 60_000);
+  const perAddress = windowThrottle(ctx.db, 'uploads', options.uploadsPerMinute ?? 30, 60_000);
   await registerImageMultipart(app);
   app.setErrorHandler(uploadErrorHandler);
 
   app.post('/upload/image/vehicle-profile', async (req) => {
-    if (!perAddress.hit(req.ip)) throw new UploadError(429, UPLOAD_ERRORS.tooMany);
+    if (!(await perAddress.hit(req.ip))) throw new UploadError(429, UPLOAD_ERRORS.tooMany);
     const data = await readSingleFile(req);
     try {
       const { url } = await storeImage(ctx.config, data);

@@ -1,13 +1,16 @@
 /**
  * SMS codes of the phone sign-in. Codes and session handles are kept only as keyed hashes; the clear
  * code exists in the SMS line printed on the console and in the in-memory outbox that the development
- * console lists.
+ * console lists. Code state (expiry, wrong tries, use) and the sending limits live in the database, so
+ * every back end process on one Postgres sees them at once; in development each process also hears,
+ * as an event, the SMS the others send, so that any of them lists every code.
  */
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../../db/index.js';
 import { IdentityError } from './errors.js';
 import { type IdentityKeys, safeEqual } from './keys.js';
-import { WindowCounter } from '../../throttle.js';
+import { type Throttle, windowThrottle } from '../../throttle.js';
+import type { Notifications } from '../../db/notifications.js';
 import { normalizePhoneNumber } from './validate.js';
 
 export interface IdentityLimits {
@@ -36,10 +39,26 @@ export interface SentSms {
 }
 
 const OUTBOX_SIZE = 200;
+const OUTBOX_CHANNEL = 'sms_outbox';
+
+function parseSentSms(payload: string): SentSms | null {
+  try {
+    const v = JSON.parse(payload) as Partial<SentSms>;
+    const ok =
+      typeof v.phoneNumber === 'string' &&
+      typeof v.code === 'string' &&
+      typeof v.sessionInfo === 'string' &&
+      typeof v.sentAt === 'number' &&
+      typeof v.expiresAt === 'number';
+    return ok ? (v as SentSms) : null;
+  } catch {
+    return null;
+  }
+}
 
 export class SmsCodes {
-  private readonly perNumber: WindowCounter;
-  private readonly perAddress: WindowCounter;
+  private readonly perNumber: Throttle;
+  private readonly perAddress: Throttle;
   private readonly sent: SentSms[] = [];
 
   constructor(
@@ -48,10 +67,16 @@ export class SmsCodes {
     readonly limits: IdentityLimits,
     private readonly now: () => number,
     private readonly print: (line: string) => void,
+    /** Given in development: the outbox is shared with the other processes through it. */
+    private readonly outboxEvents?: Notifications,
   ) {
     const { sendsPerNumber, sendsPerAddress, sendWindowMs } = limits;
-    this.perNumber = new WindowCounter(sendsPerNumber, sendWindowMs, now);
-    this.perAddress = new WindowCounter(sendsPerAddress, sendWindowMs, now);
+    this.perNumber = windowThrottle(db, 'sms-number', sendsPerNumber, sendWindowMs, now);
+    this.perAddress = windowThrottle(db, 'sms-address', sendsPerAddress, sendWindowMs, now);
+    outboxEvents?.subscribe(OUTBOX_CHANNEL, (payload) => {
+      const sms = parseSentSms(payload);
+      if (sms && !this.sent.some((s) => s.sessionInfo === sms.sessionInfo)) this.keep(sms);
+    });
   }
 
   /**
@@ -62,7 +87,7 @@ export class SmsCodes {
   async send(phoneInput: unknown, clientAddress: string): Promise<{ sessionInfo: string }> {
     const phoneNumber = normalizePhoneNumber(phoneInput);
     if (!phoneNumber) throw new IdentityError('INVALID_PHONE_NUMBER');
-    if (!this.perAddress.hit(clientAddress) || !this.perNumber.hit(phoneNumber)) {
+    if (!(await this.perAddress.hit(clientAddress)) || !(await this.perNumber.hit(phoneNumber))) {
       throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
     }
     const t = this.now();
@@ -90,10 +115,18 @@ export class SmsCodes {
         WHERE phone_number = $1 AND seq < $2 AND used_at IS NULL AND expires_at > $3`,
       [phoneNumber, sent.seq, t],
     );
-    this.sent.push({ phoneNumber, code, sessionInfo, sentAt: t, expiresAt });
-    if (this.sent.length > OUTBOX_SIZE) this.sent.splice(0, this.sent.length - OUTBOX_SIZE);
+    const sms: SentSms = { phoneNumber, code, sessionInfo, sentAt: t, expiresAt };
+    this.keep(sms);
+    if (this.outboxEvents) {
+      await this.outboxEvents.publish(OUTBOX_CHANNEL, JSON.stringify(sms)).catch(() => undefined);
+    }
     this.print(`[SMS] ${phoneNumber}: tu código de verificación Zefo es ${code}`);
     return { sessionInfo };
+  }
+
+  private keep(sms: SentSms): void {
+    this.sent.push(sms);
+    if (this.sent.length > OUTBOX_SIZE) this.sent.splice(0, this.sent.length - OUTBOX_SIZE);
   }
 
   /** The SMS sent since the server started (newest last), for the development console. */

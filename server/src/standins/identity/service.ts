@@ -5,6 +5,7 @@
 import type { Config } from '../../config.js';
 import type { IdentityClaims, IdentityService } from '../../context.js';
 import type { Db } from '../../db/index.js';
+import type { Notifications } from '../../db/notifications.js';
 import { IdentityAccounts, type IdentityUserRecord } from './accounts.js';
 import { DEFAULT_LIMITS, type IdentityLimits, type SentSms, SmsCodes } from './codes.js';
 import { IdentityError } from './errors.js';
@@ -24,6 +25,8 @@ export interface IdentityDeps {
   /** Where the "SMS" goes; the console by default. */
   print?: (line: string) => void;
   limits?: Partial<IdentityLimits>;
+  /** Development only: shares the SMS outbox with the other back end processes. */
+  outboxEvents?: Notifications;
 }
 
 export class LocalIdentityService implements IdentityService {
@@ -38,7 +41,7 @@ export class LocalIdentityService implements IdentityService {
     this.now = deps.now ?? Date.now;
     const keys = new IdentityKeys(deps.config.authSecret);
     const print = deps.print ?? ((line: string) => console.log(line));
-    this.codes = new SmsCodes(deps.db, keys, this.limits, this.now, print);
+    this.codes = new SmsCodes(deps.db, keys, this.limits, this.now, print, deps.outboxEvents);
     this.tokens = new IdentityTokens(deps.db, keys, deps.config, this.now);
     this.accounts = new IdentityAccounts(deps.db);
   }

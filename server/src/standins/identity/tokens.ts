@@ -1,6 +1,10 @@
 /**
  * Sign-in sessions, ID tokens and refresh tokens. ID tokens are HS256 JWTs that name their sign-in
  * session (`sid`), so that signing out revokes every token of that session at once.
+ *
+ * A session's state is kept in memory only with the embedded database, where this process makes every
+ * sign-out itself. On a Postgres server, where any process may sign a session out, each use of a token
+ * reads its session row (one lookup by key), so a sign-out holds in every process at once.
  */
 import { randomBytes } from 'node:crypto';
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
@@ -284,6 +288,8 @@ export class IdentityTokens {
   }
 
   private remember(sessionId: string, state: SessionState): void {
+    // On a Postgres server other processes sign sessions out too: every use reads the session row.
+    if (this.db.kind === 'postgres') return;
     if (this.sessions.size >= SESSION_CACHE_SIZE) this.sessions.clear();
     this.sessions.set(sessionId, state);
   }

@@ -2,10 +2,16 @@
  * Conversations of orders: messages kept in the database and handed to every open listener of the
  * conversation as soon as they are stored. One store per database, shared by the REST routes, the
  * washer console and the autopilot.
+ *
+ * Listeners in other back end processes hear of a new message as an event (`chat`, with the order and
+ * the key only); the process that has listeners of that conversation reads the message and hands it
+ * on. After a break in the events every listener is told to read again what it may have missed.
  */
+import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type { ServerContext } from '../../context.js';
 import type { Db } from '../../db/index.js';
+import { type Notifications, notificationsOf } from '../../db/notifications.js';
 import type { ChatMessage } from './message.js';
 import { MAX_TEXT_LENGTH } from './message.js';
 import { createPushKeys } from './pushKey.js';
@@ -16,35 +22,73 @@ export type Child = [key: string, message: ChatMessage];
 export interface ListQuery {
   limitToLast?: number;
   limitToFirst?: number;
+  /** Only children whose key sorts at or after this one. */
+  startAt?: string;
 }
 
 export class ChatError extends Error {}
 
+const CHANNEL = 'chat';
+const RESYNC = Symbol('resync');
+
 export class ChatStore {
   private readonly events = new EventEmitter();
   readonly newKey: () => string;
+  /** Tells this process's own events from the others'. */
+  private readonly origin = randomBytes(6).toString('base64url');
+  /** Messages told by other processes are read and handed on in the order they were told. */
+  private remote: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Db,
     readonly now: () => number = Date.now,
+    private readonly bus: Notifications = notificationsOf(db),
   ) {
     this.events.setMaxListeners(0);
     this.newKey = createPushKeys(now);
+    bus.subscribe(CHANNEL, (payload) => this.told(payload));
+    bus.onResume(() => this.events.emit(RESYNC));
+  }
+
+  private told(payload: string): void {
+    let event: { o?: unknown; k?: unknown; p?: unknown };
+    try {
+      event = JSON.parse(payload) as typeof event;
+    } catch {
+      return;
+    }
+    const { o: orderId, k: key, p: origin } = event;
+    if (typeof orderId !== 'string' || typeof key !== 'string' || origin === this.origin) return;
+    if (this.events.listenerCount(orderId) === 0) return;
+    this.remote = this.remote
+      .then(async () => {
+        const message = await this.get(orderId, key);
+        if (message) this.events.emit(orderId, [key, message] satisfies Child);
+      })
+      .catch(() => {
+        // The read failed (the database is away): the listeners read again when events resume.
+      });
   }
 
   /** The conversation's children in key order, optionally only the first or last n. */
   async list(orderId: string, q: ListQuery = {}): Promise<Child[]> {
     let rows: { key: string; message: string }[];
+    // The key column compares as plain bytes, the order in which push keys sort.
+    const from = q.startAt ?? null;
     if (q.limitToLast !== undefined) {
       rows = await this.db.query(
-        `SELECT key, message FROM chat_messages WHERE order_id = $1 ORDER BY key DESC LIMIT $2`,
-        [orderId, q.limitToLast],
+        `SELECT key, message FROM chat_messages
+         WHERE order_id = $1 AND ($3::text IS NULL OR key >= $3::text)
+         ORDER BY key DESC LIMIT $2`,
+        [orderId, q.limitToLast, from],
       );
       rows.reverse();
     } else {
       rows = await this.db.query(
-        `SELECT key, message FROM chat_messages WHERE order_id = $1 ORDER BY key ASC LIMIT $2`,
-        [orderId, q.limitToFirst ?? null],
+        `SELECT key, message FROM chat_messages
+         WHERE order_id = $1 AND ($3::text IS NULL OR key >= $3::text)
+         ORDER BY key ASC LIMIT $2`,
+        [orderId, q.limitToFirst ?? null, from],
       );
     }
     return rows.map((r) => [r.key, JSON.parse(r.message) as ChatMessage]);
@@ -72,13 +116,36 @@ export class ChatStore {
     );
     if (inserted.length === 0) return false;
     this.events.emit(orderId, [key, message] satisfies Child);
+    await this.bus
+      .publish(CHANNEL, JSON.stringify({ o: String(orderId), k: key, p: this.origin }))
+      .catch(() => undefined);
     return true;
   }
 
-  /** Calls `listener` with every child stored from now on; returns the function that stops it. */
-  subscribe(orderId: string, listener: (child: Child) => void): () => void {
+  /** Who has written in the conversation so far. */
+  async senders(orderId: string): Promise<Set<Sender>> {
+    const rows = await this.db.query<{ sender: Sender }>(
+      'SELECT DISTINCT sender FROM chat_messages WHERE order_id = $1',
+      [orderId],
+    );
+    return new Set(rows.map((r) => r.sender));
+  }
+
+  /**
+   * Calls `listener` with every child stored from now on, and `resync` when children may have been
+   * missed (it then reads the conversation again); returns the function that stops both.
+   */
+  subscribe(
+    orderId: string,
+    listener: (child: Child) => void,
+    resync: () => void = () => undefined,
+  ): () => void {
     this.events.on(orderId, listener);
-    return () => this.events.off(orderId, listener);
+    this.events.on(RESYNC, resync);
+    return () => {
+      this.events.off(orderId, listener);
+      this.events.off(RESYNC, resync);
+    };
   }
 }
 

@@ -1,6 +1,7 @@
 /**
  * A listener's event stream: first a `put` of the current value at "/", then a `put` per new child,
  * `keep-alive` events in between, and `auth_revoked` when the listener's token stops being valid.
+ * Children written through another back end process arrive the same way, through the store.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Child, ChatStore, ListQuery } from './chatStore.js';
@@ -41,14 +42,31 @@ export function openEventStream(o: EventStreamOptions): void {
   const sendChild = ([key, message]: Child) => {
     if (sent.has(key)) return;
     sent.add(key);
+    if (lastKey === null || key > lastKey) lastKey = key;
     send('put', { path: `/${key}`, data: message });
   };
 
+  // After a break in the events between processes, read again from the last child sent on; the
+  // children already sent are skipped.
+  let lastKey: string | null = null;
+  const resync = () => {
+    if (!ready || ended) return;
+    const query = lastKey === null ? o.query : { startAt: lastKey };
+    store.list(orderId, query).then(
+      (children) => children.forEach(sendChild),
+      () => undefined,
+    );
+  };
+
   // Listen before reading, so that a child stored meanwhile is neither lost nor sent twice.
-  const unsubscribe = store.subscribe(orderId, (child) => {
-    if (ready) sendChild(child);
-    else early.push(child);
-  });
+  const unsubscribe = store.subscribe(
+    orderId,
+    (child) => {
+      if (ready) sendChild(child);
+      else early.push(child);
+    },
+    resync,
+  );
 
   const timer = setInterval(() => {
     o.stillAllowed().then(
@@ -76,7 +94,10 @@ export function openEventStream(o: EventStreamOptions): void {
 
   store.list(orderId, o.query).then(
     (children) => {
-      for (const [key] of children) sent.add(key);
+      for (const [key] of children) {
+        sent.add(key);
+        if (lastKey === null || key > lastKey) lastKey = key;
+      }
       send('put', { path: '/', data: children.length ? Object.fromEntries(children) : null });
       ready = true;
       for (const child of early) sendChild(child);

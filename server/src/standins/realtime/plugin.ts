@@ -1,6 +1,6 @@
 /**
  * The realtime database's REST calls for order conversations, `/chats/<orderId>.json`:
- * reading (all, or `orderBy="$key"` with `limitToLast`/`limitToFirst`), listening as an event stream,
+ * reading (all, or `orderBy="$key"` with `limitToLast`/`limitToFirst`/`startAt`), listening as an event stream,
  * and writing new children (POST under a server key, PUT under the client's own push key). Every
  * call names an ID token in `auth`; only the order's customer reads or writes here.
  */
@@ -84,9 +84,9 @@ export async function realtimePlugin(
     try {
       claims = await ctx.identity.verifyIdToken(token);
     } catch (e) {
-      if (e instanceof IdentityError && e.code === 'TOKEN_EXPIRED') {
-        throw new RestError(401, 'Auth token is expired');
-      }
+      // A database that cannot be reached is a server error, not a bad token.
+      if (!(e instanceof IdentityError)) throw e;
+      if (e.code === 'TOKEN_EXPIRED') throw new RestError(401, 'Auth token is expired');
       throw new RestError(401, 'Could not parse auth token.');
     }
     if (Number(orderId) > MAX_ORDER_ID) throw new RestError(403, DENIED);
@@ -103,8 +103,9 @@ export async function realtimePlugin(
   }
 
   function listQuery(q: Query): ListQuery {
-    const { orderBy, limitToLast, limitToFirst } = q;
-    const hasLimit = limitToLast !== undefined || limitToFirst !== undefined;
+    const { orderBy, limitToLast, limitToFirst, startAt } = q;
+    const hasLimit =
+      limitToLast !== undefined || limitToFirst !== undefined || startAt !== undefined;
     if (orderBy === undefined) {
       if (hasLimit) {
         throw new RestError(400, 'orderBy must be defined when other query parameters are defined');
@@ -126,7 +127,20 @@ export async function realtimePlugin(
       }
       return n;
     };
-    return { limitToLast: parse(limitToLast), limitToFirst: parse(limitToFirst) };
+    let from: string | undefined;
+    if (startAt !== undefined) {
+      let value: unknown;
+      try {
+        value = JSON.parse(startAt);
+      } catch {
+        value = null;
+      }
+      if (typeof value !== 'string' || !CHILD_KEY.test(value)) {
+        throw new RestError(400, 'startAt must be a key in double quotes');
+      }
+      from = value;
+    }
+    return { limitToLast: parse(limitToLast), limitToFirst: parse(limitToFirst), startAt: from };
   }
 
   const json = (reply: FastifyReply, value: unknown) =>
@@ -145,10 +159,12 @@ export async function realtimePlugin(
         orderId,
         query,
         keepAliveMs,
+        // Only a token that stopped verifying ends the stream; a database away for a moment
+        // does not (the next keep-alive asks again).
         stillAllowed: () =>
           ctx.identity.verifyIdToken(token).then(
             () => true,
-            () => false,
+            (e: unknown) => !(e instanceof IdentityError),
           ),
         streams,
       });

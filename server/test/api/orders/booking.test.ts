@@ -372,7 +372,9 @@ describe('confirming, cancelling, paying and rating', () => {
       'Tu tarjeta fue rechazada. No se realizó ningún cargo.',
     );
     assert.deepEqual((await retry(good)).data, { retryOrderPayment: { status: true } });
-    assert.equal((await retry(good)).errors?.[0].message, 'Esta orden ya está pagada.');
+    // The same retry sent again (its answer lost) gets the first answer; another card is refused.
+    assert.deepEqual((await retry(good)).data, { retryOrderPayment: { status: true } });
+    assert.equal((await retry(failing)).errors?.[0].message, 'Esta orden ya está pagada.');
     assert.deepEqual((await current(car)).cancelOrders.orders, []);
   });
 

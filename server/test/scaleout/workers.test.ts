@@ -1,0 +1,90 @@
+/** `npm run server -- --workers N`: how many processes, and the refusal without Postgres. */
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { readWorkers } from '../../src/workers.js';
+import { QUERIES } from '../fixtures/documents.js';
+import { ok } from '../helpers/gql.js';
+import {
+  type BackEnd,
+  NEEDS_POSTGRES,
+  type SharedStore,
+  sharedStore,
+  startBackEnd,
+} from '../helpers/processes.js';
+import { registerCustomer } from '../helpers/world.js';
+
+const PG = { DATABASE_URL: 'postgres://x@127.0.0.1/db' };
+
+describe('how many back end processes to start', () => {
+  test('from --workers or ZEFO_WORKERS, the command line first', () => {
+    const cases: [string[], Record<string, string>, number][] = [
+      [[], {}, 1],
+      [['--workers', '4'], PG, 4],
+      [['--workers=3'], PG, 3],
+      [[], { ...PG, ZEFO_WORKERS: '2' }, 2],
+      [['--workers', '1'], { ZEFO_WORKERS: '8' }, 1],
+      [['--workers', '1'], {}, 1],
+    ];
+    for (const [argv, env, expected] of cases) {
+      assert.equal(readWorkers(argv, env), expected, `${argv.join(' ')} ${JSON.stringify(env)}`);
+    }
+  });
+
+  test('a bad number, or several processes without Postgres, is refused in Spanish', () => {
+    const cases: [string[], Record<string, string>, RegExp][] = [
+      [['--workers', '0'], PG, /entero de 1 a 64/],
+      [['--workers', 'dos'], PG, /entero de 1 a 64/],
+      [['--workers'], PG, /recibido: nada/],
+      [['--workers', '2'], {}, /necesita un servidor Postgres/],
+      [[], { ZEFO_WORKERS: '3' }, /necesita un servidor Postgres/],
+    ];
+    for (const [argv, env, message] of cases) {
+      assert.throws(() => readWorkers(argv, env), message, argv.join(' '));
+    }
+  });
+
+  test('npm run server -- --workers 2 on the embedded database stops with the reason', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zefo-workers-'));
+    try {
+      const env: Record<string, string | undefined> = { ...process.env, DATA_DIR: dir, PORT: '0' };
+      delete env.DATABASE_URL;
+      delete env.ZEFO_WORKERS;
+      const r = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', path.resolve(__dirname, '../../src/main.ts'), '--workers', '2'],
+        { env, encoding: 'utf8', timeout: 30_000 },
+      );
+      assert.equal(r.status, 1);
+      assert.match(r.stderr, /--workers 2 necesita un servidor Postgres \(DATABASE_URL\)/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('--workers 2 on Postgres', { skip: NEEDS_POSTGRES }, () => {
+  let store: SharedStore;
+  let server: BackEnd;
+  before(async () => {
+    store = await sharedStore();
+    server = await startBackEnd(store, {}, ['--workers', '2']);
+  });
+  after(async () => {
+    await server?.stop();
+    await store?.drop();
+  });
+
+  test('two processes answer on one port, sharing sign-in codes and sessions', async () => {
+    // Each customer's code is sent through one process and may be listed and taken by the other.
+    for (let i = 0; i < 4; i++) {
+      const c = await registerCustomer(server, `Worker${i}`);
+      const me = await ok(server.url, c.token, QUERIES.currentUser);
+      assert.equal(me.currentUser.id, c.userId);
+    }
+    assert.match(server.logs(), /escuchando en .* 2 procesos/);
+  });
+});

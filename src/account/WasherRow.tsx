@@ -1,0 +1,63 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Id } from '../navigation/routes';
+import { RateWasherModal, type RatedChange } from '../widgets/RateWasherModal';
+import { StarRating } from '../widgets/StarRating';
+import { colors, spacing } from '../widgets/theme';
+
+export interface WasherRowProps {
+  isRated: boolean;
+  rating: number | null;
+  cancelled: boolean;
+  washerName: string;
+  orders: { id: Id } | undefined;
+  onIsRatedChange: RatedChange;
+}
+
+/** The washer on the wash detail: the rating given, the washer alone, a cancelled wash, or the panel. */
+export function WasherRow({
+  isRated,
+  rating,
+  cancelled,
+  washerName,
+  orders,
+  onIsRatedChange,
+}: WasherRowProps) {
+  if (isRated && rating) {
+    return (
+      <View style={styles.row}>
+        <Text style={styles.text}>{`Calificaste a ${washerName}`}</Text>
+        <StarRating rating={rating} size={22} filledColor={colors.star} />
+      </View>
+    );
+  }
+  if (isRated) {
+    return (
+      <View style={styles.row}>
+        <Text style={styles.text}>{`Tu lavado con ${washerName}`}</Text>
+      </View>
+    );
+  }
+  if (cancelled) {
+    return (
+      <View style={styles.cancelled}>
+        <MaterialCommunityIcons name="cancel" size={36} color={colors.cancelled} />
+        <Text style={styles.cancelledText}>Lavado Cancelado</Text>
+      </View>
+    );
+  }
+  return <RateWasherModal orders={orders} color="detail" stateFunction={onIsRatedChange} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.sm,
+  },
+  text: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.slate },
+  cancelled: { alignItems: 'center', paddingVertical: spacing.sm },
+  cancelledText: { fontSize: 16, fontWeight: 'bold', color: colors.cancelled, marginTop: 4 },
+});

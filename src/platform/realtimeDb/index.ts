@@ -1,0 +1,25 @@
+/**
+ * The realtime database (the chat), reached through its REST protocol at the address of the
+ * identity project's `databaseURL` setting, as the signed-in user.
+ */
+import { settings } from '../../settings';
+import { identity } from '../identity';
+import { createRealtimeDb } from './client';
+import { xhrStream } from './xhrStream';
+
+export { ServerValue } from './types';
+export type {
+  DataSnapshot,
+  EventType,
+  Query,
+  RealtimeDb,
+  Reference,
+  SnapshotCallback,
+} from './types';
+
+export const realtimeDb = createRealtimeDb({
+  databaseURL: settings.identity.databaseURL,
+  getIdToken: () => identity.getIdToken(),
+  openStream: xhrStream,
+  fetch: (url, init) => fetch(url, init),
+});
