@@ -20,3 +20,8 @@ jest.mock('expo-font', () => ({
 jest.mock('./src/platform/realtimeDb', () =>
   jest.requireActual('./src/platform/realtimeDb/testing').createTestRealtimeDbModule(),
 );
+
+// The app's storage for its kept cache has no native side under Jest: its own in-memory stand-in.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

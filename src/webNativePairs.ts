@@ -74,6 +74,18 @@ export type WebNativePairs = [
   >,
   Holds<
     Same<
+      typeof import('./platform/cacheStore/index.web'),
+      typeof import('./platform/cacheStore/index.native')
+    >
+  >,
+  Holds<
+    Same<
+      typeof import('./platform/printing/index.web'),
+      typeof import('./platform/printing/index.native')
+    >
+  >,
+  Holds<
+    Same<
       typeof import('./platform/webView/index.web'),
       typeof import('./platform/webView/index.native')
     >
@@ -83,4 +95,5 @@ export type WebNativePairs = [
   >,
   Holds<Same<typeof import('./app/GestureRoot.web'), typeof import('./app/GestureRoot')>>,
   Holds<Same<typeof import('./app/withUpdates.web'), typeof import('./app/withUpdates')>>,
+  Holds<Same<typeof import('./app/serviceWorker.web'), typeof import('./app/serviceWorker')>>,
 ];

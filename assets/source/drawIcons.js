@@ -67,3 +67,13 @@ const out = (name, buffer) => fs.writeFileSync(path.join(__dirname, '..', name),
 out('icon.png', draw(1024));
 out('adaptive-icon.png', draw(1024, { scale: 0.66 }));
 out('favicon.png', draw(48));
+
+// The installable web app's icons (its manifest names them); the maskable one keeps the mark
+// inside the safe circle that launchers crop to.
+const web = (name, buffer) =>
+  fs.writeFileSync(path.join(__dirname, '..', '..', 'public', 'icons', name), buffer);
+fs.mkdirSync(path.join(__dirname, '..', '..', 'public', 'icons'), { recursive: true });
+web('icon-192.png', draw(192));
+web('icon-512.png', draw(512));
+web('maskable-512.png', draw(512, { scale: 0.8 }));
+web('apple-touch-icon.png', draw(180));

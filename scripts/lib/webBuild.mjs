@@ -6,6 +6,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { ROOT, localBin } from './root.mjs';
 import { run } from './proc.mjs';
+import { stampServiceWorker } from '../stampServiceWorker.mjs';
 
 export const DEFAULT_WEB_DIR = path.join(ROOT, 'dist', 'web');
 
@@ -85,6 +86,7 @@ export async function buildWeb(outDir, env = process.env) {
     { cwd: ROOT, env: expoEnv(env) },
   );
   if (code === 0) {
+    stampServiceWorker(outDir);
     writeFileSync(stampFile(outDir), JSON.stringify({ settings: publicSettings(env) }, null, 2));
   }
   return code;

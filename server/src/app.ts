@@ -17,6 +17,9 @@ import { graphqlPlugin } from './api/graphql/plugin.js';
 import { paymentsPlugin } from './standins/payments/plugin.js';
 import { createPaymentsService } from './standins/payments/service.js';
 import { createOrdersService } from './api/orders/service.js';
+import { withWashNotices } from './api/orders/notices.js';
+import { createMessagingService } from './standins/messaging/service.js';
+import { messagingPlugin } from './standins/messaging/plugin.js';
 import { sitePlugin } from './site/plugin.js';
 import { RequestLogController, loggerOptions } from './logging.js';
 
@@ -56,8 +59,10 @@ export async function buildServer(
       ...(config.dev ? { outboxEvents: notifications } : {}),
     });
     const payments = createPaymentsService({ config, db });
-    const orders = createOrdersService({ config, db });
-    const ctx: ServerContext = { config, db, identity, payments, orders };
+    const messaging = createMessagingService({ db, now: config.now, bus: notifications });
+    const log = { error: (obj: object, msg: string) => app.log.error(obj, msg) };
+    const orders = withWashNotices(createOrdersService({ config, db }), messaging, db, log);
+    const ctx: ServerContext = { config, db, identity, payments, orders, messaging };
 
     const app = Fastify({
       logger: loggerOptions(config, options.logStream),
@@ -87,6 +92,7 @@ export async function buildServer(
     await app.register(async (i) => identityPlugin(i, ctx));
     await app.register(async (i) => uploadsPlugin(i, ctx));
     await app.register(async (i) => realtimePlugin(i, ctx));
+    await app.register(async (i) => messagingPlugin(i, ctx));
     await app.register(async (i) => paymentsPlugin(i, ctx));
     await app.register(async (i) => graphqlPlugin(i, ctx));
     if (config.dev) await app.register(async (i) => devPlugin(i, ctx));

@@ -7,6 +7,7 @@
 import type { Config } from './config.js';
 import type { BookedStatus } from './api/orders/statuses.js';
 import type { Db } from './db/index.js';
+import type { MessagingService } from './standins/messaging/service.js';
 
 /** The claims of a verified ID token. */
 export interface IdentityClaims {
@@ -75,4 +76,6 @@ export interface ServerContext {
   identity: IdentityService;
   payments: PaymentsService;
   orders: OrdersService;
+  /** Push messages to the customers' devices. */
+  messaging: MessagingService;
 }

@@ -13,7 +13,13 @@ import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
 import { displayVehiclePicture } from '../widgets/vehiclePicture';
 import { historyServiceName } from './historyText';
+import { ReceiptLink } from './ReceiptLink';
 import { WasherRow } from './WasherRow';
+
+function detailOrderId(params: HistoryDetailParams): string | null {
+  const id = params.orders?.id ?? params.orderId;
+  return id === null || id === undefined || id === '' ? null : String(id);
+}
 
 /** One past or just finished wash: the photo after it, where, what and for how much, and the washer. */
 export function HistoryDetailScreen() {
@@ -119,6 +125,7 @@ export function HistoryDetailScreen() {
             <Text style={styles.strong}>{`$${params.price ?? ''}`}</Text>
           )}
         </View>
+        {cancelled ? null : <ReceiptLink orderId={detailOrderId(params)} />}
       </ScrollView>
     </View>
   );

@@ -20,6 +20,7 @@ import { accountStyles } from './accountStyles';
 import { type ProfileValues, useSaveProfile } from './data';
 import { ProfileField } from './ProfileField';
 import { ProfileValue } from './ProfileValue';
+import { WashNoticesSwitch } from './WashNoticesSwitch';
 
 export interface StoredProfile extends ProfileValues {
   email: string;
@@ -138,6 +139,7 @@ export function ProfileForm({ stored }: { stored: StoredProfile }) {
               Guardar Cambios
             </Button>
           </View>
+          <WashNoticesSwitch />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cerrar Sesión"

@@ -10,6 +10,10 @@ export interface ClientOptions {
   apiBaseUrl: string;
   identity: TokenSource;
   fetch?: typeof fetch;
+  /** Links run before the request hook (the kept cache's, the offline gate's), outermost first. */
+  before?: ApolloLink[];
+  /** The cache to use (one the links above already know). */
+  cache?: ReturnType<typeof createCache>;
 }
 
 /** Runs before every request and waits for the signed-in user's token. */
@@ -25,14 +29,16 @@ export function createApolloClient({
   apiBaseUrl,
   identity,
   fetch: fetchImpl,
+  before = [],
+  cache,
 }: ClientOptions): ApolloClient {
   const http = new HttpLink({
     uri: `${apiBaseUrl.replace(/\/+$/, '')}/graphql`,
     ...(fetchImpl ? { fetch: fetchImpl } : {}),
   });
   return new ApolloClient({
-    link: ApolloLink.from([createRequestHook(identity), http]),
-    cache: createCache(),
+    link: ApolloLink.from([...before, createRequestHook(identity), http]),
+    cache: cache ?? createCache(),
     // The browser extension exists only on the web.
     devtools: { enabled: __DEV__ && Platform.OS === 'web' },
   });

@@ -18,10 +18,10 @@ function operationOf(doc: DocumentNode): OperationDefinitionNode {
 }
 
 describe('documents', () => {
-  it('holds 21 queries and 14 mutations', () => {
+  it('holds 23 queries and 15 mutations', () => {
     const kinds = all.map(([, doc]) => operationOf(doc).operation);
-    expect(kinds.filter((k) => k === 'query')).toHaveLength(21);
-    expect(kinds.filter((k) => k === 'mutation')).toHaveLength(14);
+    expect(kinds.filter((k) => k === 'query')).toHaveLength(23);
+    expect(kinds.filter((k) => k === 'mutation')).toHaveLength(15);
   });
 
   it.each(all)('the schema accepts %s', (_name, doc) => {

@@ -623,3 +623,44 @@ export const DELETE_VEHICLE_MUTATION = typedDocument(
   }
 }`,
 );
+
+export const WASH_NOTICES_QUERY = typedDocument(
+  'WASH_NOTICES_QUERY',
+  `query WashNotices {
+  currentUser {
+    id
+    washNotices
+  }
+}`,
+);
+
+export const SET_WASH_NOTICES_MUTATION = typedDocument(
+  'SET_WASH_NOTICES_MUTATION',
+  `mutation SetWashNotices($enabled: Boolean!) {
+  setWashNotices(enabled: $enabled) {
+    id
+    washNotices
+  }
+}`,
+);
+
+export const RECEIPT_QUERY = typedDocument(
+  'RECEIPT_QUERY',
+  `query Receipt($orderId: ID!) {
+  receipt(orderId: $orderId) {
+    number
+    orderId
+    establishmentName
+    scheduledTime
+    plate
+    manufacturer
+    model
+    serviceId
+    serviceName
+    amount
+    cardBrand
+    cardLast4
+    freeWash
+  }
+}`,
+);

@@ -10,6 +10,7 @@ import type { AppShellProps } from './AppShell';
 import { GestureRoot } from './GestureRoot';
 import { PhoneColumn } from './PhoneColumn';
 import { isPlainSignInAddress } from './plainSignIn';
+import { registerServiceWorker } from './serviceWorker';
 import type { AppStore } from './store';
 
 type Shell = ComponentType<AppShellProps>;
@@ -67,6 +68,8 @@ export default function App({ store, client }: AppProps) {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [AppShell, preview]);
+
+  useEffect(() => registerServiceWorker(), []);
 
   useEffect(() => {
     // After a reload of the scripts the identity service may already be set up: reuse it.

@@ -1,12 +1,17 @@
 import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as ReduxProvider } from 'react-redux';
 
+import { createCache } from '../api/cache';
 import { createApolloClient } from '../api/client';
+import { createKeptCache, type KeptCache } from '../api/keptCache';
+import { createOfflineGate } from '../api/offlineGate';
+import { cacheStore } from '../platform/cacheStore';
+import { connectivity } from '../platform/connectivity';
 import { AuthSwitch } from './navigators/AuthSwitch';
 import { DrawerNav } from './navigators/DrawerNav';
 import { AlertHost } from '../platform/alerts/AlertHost';
@@ -18,18 +23,31 @@ import { kitSettings } from '../widgets/KitIcon';
 import { paperTheme } from '../widgets/theme';
 import { NoticeBar } from './NoticeBar';
 import { OfflineNotice } from './OfflineNotice';
+import { WashNotices } from './WashNotices';
 import { registerDeviceToken } from './registerDeviceToken';
 import { type AppStore, createAppStore, selectSnackbarMessage, setReduxProp } from './store';
 import { useWorldAddress } from './navigators/useWorldAddress';
 
-let shared: { store: AppStore; client: ApolloClient } | undefined;
+let shared: { store: AppStore; client: ApolloClient; kept: KeptCache } | undefined;
 
-/** The store and the GraphQL client live once per start of the scripts, across sign-in and sign-out. */
+/**
+ * The store and the GraphQL client live once per start of the scripts, across sign-in and sign-out.
+ * The client's cache is kept on the device for the signed-in user, and nothing is sent while offline.
+ */
 function sharedObjects() {
-  shared ??= {
-    store: createAppStore(),
-    client: createApolloClient({ apiBaseUrl: settings.apiBaseUrl, identity }),
-  };
+  if (shared) return shared;
+  const cache = createCache();
+  const kept = createKeptCache({ cache, store: cacheStore });
+  const gate = createOfflineGate(connectivity, cache);
+  const client = createApolloClient({
+    apiBaseUrl: settings.apiBaseUrl,
+    identity,
+    cache,
+    before: [kept.link, gate.link],
+  });
+  // Back online, every query on screen asks again at once instead of at its next poll.
+  gate.onOnline(() => void client.refetchObservableQueries().catch(() => undefined));
+  shared = { store: createAppStore(), client, kept };
   return shared;
 }
 
@@ -54,10 +72,13 @@ export default function AppShell({
   store: givenStore,
   client: givenClient,
 }: AppShellProps) {
-  const [{ store, client }] = useState(() => ({
+  const [{ store, client, kept }] = useState(() => ({
     store: givenStore ?? sharedObjects().store,
     client: givenClient ?? sharedObjects().client,
+    // A client handed in (tests) keeps nothing on the device.
+    kept: givenClient ? null : sharedObjects().kept,
   }));
+  const [restored, setRestored] = useState(kept === null);
   const snackbarMessage = useSyncExternalStore(
     store.subscribe,
     () => selectSnackbarMessage(store.getState()),
@@ -69,10 +90,26 @@ export default function AppShell({
     if (userReports > 0) void registerDeviceToken(client, messaging);
   }, [userReports, client]);
 
+  // Each sign-in state change takes a turn; only the latest one's work may change `restored`.
+  const turn = useRef(0);
   useEffect(() => {
-    // The signed-in world is gone with its screens: nothing the last user saw may reach the next one.
-    if (loggedIn === false) client.clearStore().catch(() => undefined);
-  }, [loggedIn, client]);
+    const mine = ++turn.current;
+    // The signed-in world is gone with its screens: nothing the last user saw may reach the next one,
+    // neither in memory nor on the device.
+    if (loggedIn === false) {
+      client.clearStore().catch(() => undefined);
+      kept?.clear().finally(() => {
+        if (turn.current === mine) setRestored(false);
+      });
+    }
+    if (loggedIn === true && kept) {
+      // What was kept for this user is back before the first screen asks for anything.
+      const uid = identity.currentUser()?.uid;
+      (uid ? kept.restore(uid) : Promise.resolve()).finally(() => {
+        if (turn.current === mine) setRestored(true);
+      });
+    }
+  }, [loggedIn, client, kept]);
 
   const address = useWorldAddress(loggedIn);
 
@@ -87,8 +124,8 @@ export default function AppShell({
       <ApolloProvider client={client}>
         <ReduxProvider store={store}>
           <PaperProvider theme={paperTheme} settings={kitSettings}>
-            <OfflineNotice>
-              {loggedIn === undefined ? (
+            <OfflineNotice keptCache={kept}>
+              {loggedIn === undefined || (loggedIn && !restored) ? (
                 <Spinner size="large" />
               ) : (
                 <NavigationContainer
@@ -97,6 +134,7 @@ export default function AppShell({
                   {...address}
                 >
                   {loggedIn ? <DrawerNav /> : <AuthSwitch />}
+                  {loggedIn ? <WashNotices /> : null}
                 </NavigationContainer>
               )}
             </OfflineNotice>

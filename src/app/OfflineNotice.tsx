@@ -9,13 +9,21 @@ import { Spinner } from '../widgets/Spinner';
 import { TextLogo } from '../widgets/TextLogo';
 import { colors, spacing } from '../widgets/theme';
 import { useInert } from '../widgets/useInert';
+import { OfflineWashLine, type WashSource } from './OfflineWashLine';
 
 /**
  * Covers the whole screen while the device is offline. The app counts as connected until the monitor
  * first says otherwise; the screens below (`children`) keep their state while the panel is shown, but
  * are out of reach of the keyboard and of screen readers, as they are out of sight.
  */
-export function OfflineNotice({ children }: { children?: ReactNode }) {
+export function OfflineNotice({
+  children,
+  keptCache,
+}: {
+  children?: ReactNode;
+  /** Where the last known step of the wash under way comes from, told under the text. */
+  keptCache?: WashSource | null;
+}) {
   const [isConnected, setIsConnected] = useState(true);
   const insets = useSafeAreaInsets();
   const covered = useInert(!isConnected);
@@ -48,6 +56,7 @@ export function OfflineNotice({ children }: { children?: ReactNode }) {
               Sin conexión
             </Text>
             <Text style={styles.text}>Conéctate a internet y vuelve a intentarlo.</Text>
+            {keptCache ? <OfflineWashLine source={keptCache} /> : null}
             <View style={styles.spinner}>
               <Spinner size="large" color={colors.white} />
             </View>

@@ -28,6 +28,7 @@ export const DRAWER_ENTRIES: readonly EntryDefinition[] = [
     routes: [
       'home',
       'detail',
+      'receipt',
       'schedule',
       'location',
       'confirm',
@@ -43,7 +44,12 @@ export const DRAWER_ENTRIES: readonly EntryDefinition[] = [
     routes: ['vehicle', 'create', 'detailVehicle'],
   },
   { name: 'Perfil', label: 'Perfil', icon: 'account-circle', routes: ['profile'] },
-  { name: 'Historial', label: 'Historial', icon: 'library-books', routes: ['historial', 'detail'] },
+  {
+    name: 'Historial',
+    label: 'Historial',
+    icon: 'library-books',
+    routes: ['historial', 'detail', 'receipt'],
+  },
   {
     name: 'StackPago',
     label: 'Tarjetas',

@@ -164,6 +164,11 @@ export interface PaymentDetailParams {
   card?: PaymentSourceParam;
 }
 
+export interface ReceiptParams {
+  /** The paid order whose receipt is shown. */
+  orderId?: Maybe<Id>;
+}
+
 /** Routes of the signed-in world. */
 export type AppParamList = {
   home: HomeParams | undefined;
@@ -174,6 +179,7 @@ export type AppParamList = {
   createPayment: CreatePaymentParams | undefined;
   prueba: CurrentWashParams | undefined;
   detail: HistoryDetailParams | undefined;
+  receipt: ReceiptParams | undefined;
   vehicle: undefined;
   detailVehicle: EditVehicleParams | undefined;
   profile: undefined;

@@ -7,11 +7,29 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
+/** A push message about one of the customer's orders. */
+export interface PushNotice {
+  id: string;
+  title: string;
+  body: string;
+  orderId: string;
+  kind: string;
+}
+
 export interface Messaging {
   /** Whether notifications may be shown; asks the user when that has not been decided yet. */
   requestPermission(): Promise<boolean>;
   /** This installation's push token, created once and kept. */
   getToken(): Promise<string | null>;
+  /** Push messages that arrive while the app runs; returns the unsubscribe. */
+  onMessage(listener: (notice: PushNotice) => void): () => void;
+  /**
+   * Shows the message as a system notification when the app is out of sight (a hidden tab, a phone
+   * app in the background) and notifications are allowed; false when it was not shown.
+   */
+  presentNotification(notice: PushNotice): Promise<boolean>;
+  /** A notification the user tapped, with the order it is about; returns the unsubscribe. */
+  onNotificationOpened(listener: (orderId: string) => void): () => void;
 }
 
 export interface Updates {

@@ -64,6 +64,9 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
         : [],
   }));
 
+  // The push messages' outbox, newest first (what each customer's devices were sent).
+  app.get('/dev/api/push', async () => ({ messages: ctx.messaging.outbox() }));
+
   app.get('/dev/api/orders', async () => ({ orders: await listConsoleOrders(ctx.db) }));
   app.get('/dev/api/washers', async () => ({ washers: await ctx.orders.listWashers() }));
   app.get('/dev/api/pictures', async () => ({

@@ -25,7 +25,7 @@ export interface Autopilot {
 type Log = { info(o: object, m: string): void; error(o: object, m: string): void };
 
 export function startAutopilot(
-  ctx: Pick<ServerContext, 'config' | 'orders'> & Partial<Pick<ServerContext, 'db'>>,
+  ctx: Pick<ServerContext, 'config' | 'orders'> & Partial<Pick<ServerContext, 'db' | 'messaging'>>,
   opts: { stepMs: number; log: Log },
 ): Autopilot {
   let stopped = false;
@@ -71,7 +71,11 @@ export function startAutopilot(
     if (status !== 'searching' && status !== 'on_progress') return;
     const senders = await chatFor({ db: ctx.db }).senders(orderId);
     if (!senders.has('customer') || senders.has('washer')) return;
-    await postWasherMessage({ db: ctx.db, orders: ctx.orders }, orderId, AUTOPILOT_REPLY);
+    await postWasherMessage(
+      { db: ctx.db, orders: ctx.orders, messaging: ctx.messaging },
+      orderId,
+      AUTOPILOT_REPLY,
+    );
     opts.log.info({ orderId }, 'autopilot answered the chat');
   }
 

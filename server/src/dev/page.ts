@@ -85,6 +85,11 @@ export const CONSOLE_PAGE = `<!doctype html>
       <table><thead><tr><th>Teléfono</th><th>Código</th><th>Enviado</th></tr></thead>
       <tbody id="sms"></tbody></table>
     </section>
+    <section>
+      <h2>Avisos enviados</h2>
+      <table><thead><tr><th>Orden</th><th>Aviso</th><th>Entrega</th><th>Enviado</th></tr></thead>
+      <tbody id="push"></tbody></table>
+    </section>
   </div>
 </main>
 <div id="notice" role="status"></div>
@@ -227,7 +232,19 @@ async function refresh() {
     el("tr", {}, [el("td", { textContent: m.phoneNumber }), el("td", { className: "code", textContent: m.code }),
       el("td", { textContent: time(m.sentAt) })]))
     : [el("tr", {}, [el("td", { colSpan: 3, className: "empty", textContent: "Ningún SMS enviado" })])]));
+  await refreshPush();
   await refreshChat();
+}
+
+const PUSH_OUTCOMES = { sent: "dispositivos", turned_off: "desactivados por el cliente", no_device: "sin dispositivo" };
+async function refreshPush() {
+  const { messages } = await api("/push");
+  document.getElementById("push").replaceChildren(...(messages.length ? messages.slice(0, 20).map((m) =>
+    el("tr", {}, [el("td", { textContent: "#" + m.orderId }),
+      el("td", { textContent: m.title + ": " + m.body }),
+      el("td", { textContent: m.outcome === "sent" ? m.devices + " " + PUSH_OUTCOMES.sent : PUSH_OUTCOMES[m.outcome] }),
+      el("td", { textContent: time(m.sentAt) })]))
+    : [el("tr", {}, [el("td", { colSpan: 4, className: "empty", textContent: "Ningún aviso enviado" })])]));
 }
 
 (async () => {

@@ -12,7 +12,7 @@ import { NO_WEB_BUILD_PAGE, TERMS_PAGE } from './pages.js';
 const CONSOLE_PATH = /^\/dev(\/|$)/i;
 /** Addresses of the back end's own interfaces: never a route of the app, so never its page. */
 const API_PATH =
-  /^\/(graphql|upload|uploads|tokens|chats|emulator|dev-vehicle-images|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/i;
+  /^\/(graphql|upload|uploads|tokens|chats|messaging|emulator|dev-vehicle-images|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/i;
 
 export async function sitePlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { config } = ctx;

@@ -138,6 +138,48 @@ describe('two back end processes on one Postgres', { skip: NEEDS_POSTGRES }, () 
     }
   });
 
+  test('a wash moved through A’s console reaches the customer’s push stream open on B', async () => {
+    const ana = await registerCustomer(a, 'Ana');
+    await ok(a.url, ana.token, MUTATIONS.createDeviceToken, { token: 'ana-device-ab' });
+    const vehicle = await addVehicle(a, ana, 1, 'PUSH1');
+    const req = await ok(a.url, ana.token, MUTATIONS.createOrderRequest, {
+      vehicleId: Number(vehicle),
+      establishmentId: 4,
+      fecha: slotAhead(3),
+    });
+    const orderId = String(req.createOrderRequest.id);
+    await ok(a.url, ana.token, MUTATIONS.completeOrderRequest, {
+      orderId,
+      payment: await addCard(a, ana),
+      serviceId: 1,
+      pk1: 'Nivel 1',
+    });
+    const listener = await openStream(
+      `${b.url}/messaging/v1/stream?auth=${ana.token}&token=ana-device-ab`,
+    );
+    try {
+      assert.equal(listener.res.status, 200);
+      const console = (what: string, body: object) =>
+        fetch(`${a.url}/dev/api/orders/${orderId}/${what}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      assert.equal((await console('washer', { washerId: '1' })).status, 200);
+      assert.equal((await console('status', { status: 'searching' })).status, 200);
+      // The stream opens with a comment, which this reader hands over as a nameless event.
+      let heard = await listener.nextData();
+      while (heard && heard.event === '') heard = await listener.nextData();
+      assert.equal(heard?.event, 'message');
+      assert.deepEqual(
+        [(heard?.data as { kind: string }).kind, (heard?.data as { orderId: string }).orderId],
+        ['searching', orderId],
+      );
+    } finally {
+      listener.close();
+    }
+  });
+
   describe('places in a slot', () => {
     let establishmentId: number;
     let customers: { c: Customer; vehicle: string; via: BackEnd }[];

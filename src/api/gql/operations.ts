@@ -187,6 +187,11 @@ export type CreateUserMutationVariables = Exact<{
 
 export type CreateUserMutation = { createUser: { name: string | null } };
 
+export type WashNoticesQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type WashNoticesQuery = { currentUser: { id: string, washNotices: boolean } | null };
+
 export type AllParkingLevels2QueryVariables = Exact<{
   id: Array<string | null | undefined> | string;
 }>;
@@ -212,6 +217,13 @@ export type AllServicesQueryVariables = Exact<{ [key: string]: never; }>;
 
 
 export type AllServicesQuery = { allServices: { services: Array<{ name: string, description: string, prices: Array<{ price: number, vehicleTypeId: number }> }> } };
+
+export type ReceiptQueryVariables = Exact<{
+  orderId: string;
+}>;
+
+
+export type ReceiptQuery = { receipt: { number: string, orderId: string, establishmentName: string, scheduledTime: string, plate: string, manufacturer: string, model: string, serviceId: number, serviceName: string, amount: string, cardBrand: string | null, cardLast4: string | null, freeWash: boolean } | null };
 
 export type UserExistsQueryVariables = Exact<{
   uid: string;
@@ -280,6 +292,13 @@ export type CreateDeviceTokenMutationVariables = Exact<{
 
 
 export type CreateDeviceTokenMutation = { createDeviceToken: { status: boolean } };
+
+export type SetWashNoticesMutationVariables = Exact<{
+  enabled: boolean;
+}>;
+
+
+export type SetWashNoticesMutation = { setWashNotices: { id: string, washNotices: boolean } };
 
 export type EstablishmentHoursQueryVariables = Exact<{
   id: string;
@@ -424,4 +443,7 @@ export interface DocumentTypes {
   CREATE_VEHICLE_MUTATION: { text: "mutation CreateVehicle($id: Int!, $color: Int!, $model: Int!, $plate: String!, $year: Int, $profile: String) {\n  createVehicle(\n    userId: $id\n    vehicleColorId: $color\n    vehicleModelId: $model\n    plate: $plate\n    year: $year\n    profilePictureUrl: $profile\n  ) {\n    plate\n  }\n}"; result: CreateVehicleMutation; variables: CreateVehicleMutationVariables };
   UPDATE_VEHICLE_MUTATION: { text: "mutation UpdateVehicle($id: ID!, $color: Int!, $model: Int!, $plate: String!, $year: Int, $profile: String) {\n  updateVehicle(\n    id: $id\n    additions: { vehicleModelId: $model, plate: $plate, year: $year, vehicleColorId: $color, profilePictureUrl: $profile }\n  ) {\n    plate\n    profilePictureUrl\n  }\n}"; result: UpdateVehicleMutation; variables: UpdateVehicleMutationVariables };
   DELETE_VEHICLE_MUTATION: { text: "mutation DeleteVehicle($id: ID!) {\n  deleteVehicle(id: $id) {\n    status\n  }\n}"; result: DeleteVehicleMutation; variables: DeleteVehicleMutationVariables };
+  WASH_NOTICES_QUERY: { text: "query WashNotices {\n  currentUser {\n    id\n    washNotices\n  }\n}"; result: WashNoticesQuery; variables: WashNoticesQueryVariables };
+  SET_WASH_NOTICES_MUTATION: { text: "mutation SetWashNotices($enabled: Boolean!) {\n  setWashNotices(enabled: $enabled) {\n    id\n    washNotices\n  }\n}"; result: SetWashNoticesMutation; variables: SetWashNoticesMutationVariables };
+  RECEIPT_QUERY: { text: "query Receipt($orderId: ID!) {\n  receipt(orderId: $orderId) {\n    number\n    orderId\n    establishmentName\n    scheduledTime\n    plate\n    manufacturer\n    model\n    serviceId\n    serviceName\n    amount\n    cardBrand\n    cardLast4\n    freeWash\n  }\n}"; result: ReceiptQuery; variables: ReceiptQueryVariables };
 }

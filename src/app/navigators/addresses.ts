@@ -17,6 +17,7 @@ export const APP_ADDRESSES: Record<AppRoute, { entry: DrawerEntry; path: string 
   profile: { entry: 'Perfil', path: 'perfil' },
   historial: { entry: 'Historial', path: 'historial' },
   detail: { entry: 'Historial', path: 'historial/detalle' },
+  receipt: { entry: 'Historial', path: 'historial/recibo' },
   payments: { entry: 'StackPago', path: 'tarjetas' },
   createPayment: { entry: 'StackPago', path: 'tarjetas/nueva' },
   paymentDetail: { entry: 'StackPago', path: 'tarjetas/detalle' },

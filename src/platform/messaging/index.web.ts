@@ -1,16 +1,42 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { createDeviceToken } from './deviceToken';
+import { settings } from '../../settings';
+import { identity } from '../identity';
 import { keyValueStore } from '../keyValueStore';
+import { xhrStream } from '../realtimeDb/xhrStream';
+import { type NotificationConstructor, presentBrowserNotification } from './browserNotification';
+import { createDeviceToken } from './deviceToken';
 import { browserNotificationPermission } from './notificationPermission';
+import { createOpenedListeners } from './openedListeners';
+import { createPushStream } from './pushStream';
 import type { Messaging } from '../types';
 
-export type { Messaging } from '../types';
+export type { Messaging, PushNotice } from '../types';
 
 const getToken = createDeviceToken(keyValueStore, getRandomBytes);
+const push = createPushStream({
+  url: `${settings.apiBaseUrl.replace(/\/+$/, '')}/messaging/v1/stream`,
+  getIdToken: () => identity.getIdToken(),
+  getDeviceToken: getToken,
+  openStream: xhrStream,
+});
+const opened = createOpenedListeners();
+const browserNotification = () =>
+  typeof Notification === 'undefined'
+    ? undefined
+    : (Notification as unknown as NotificationConstructor);
 
 export const messaging: Messaging = {
   requestPermission: () =>
     browserNotificationPermission(typeof Notification === 'undefined' ? undefined : Notification),
   getToken,
+  onMessage: push.listen,
+  presentNotification: async (notice) =>
+    presentBrowserNotification(notice, {
+      document,
+      Notification: browserNotification(),
+      focus: () => window.focus(),
+      onOpen: opened.emit,
+    }),
+  onNotificationOpened: opened.add,
 };

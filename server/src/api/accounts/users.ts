@@ -18,11 +18,13 @@ export interface UserRecord {
   referralCode: string;
   profilePictureUrl: string | null;
   referrerCode: string | null;
+  washNotices: boolean;
 }
 
 const USER_COLUMNS = `u.id, u.name, u.last_name AS "lastName", u.phone, u.email, u.gender,
   u.free_washes AS "freeWashes", u.referral_code AS "referralCode",
-  u.profile_picture_url AS "profilePictureUrl", r.code AS "referrerCode"`;
+  u.profile_picture_url AS "profilePictureUrl", r.code AS "referrerCode",
+  u.wash_notices AS "washNotices"`;
 
 function newReferralCode(): string {
   let code = 'ZF';
@@ -206,4 +208,17 @@ export async function saveDeviceToken(
      ON CONFLICT (token, client) DO UPDATE SET uid = EXCLUDED.uid, updated_at = now()`,
     [uid, token, client],
   );
+}
+
+/** Turns a user's wash notices on or off. */
+export async function setWashNotices(
+  db: Queryable,
+  userId: number,
+  enabled: boolean,
+): Promise<UserRecord> {
+  await db.query('UPDATE users SET wash_notices = $2, updated_at = now() WHERE id = $1', [
+    userId,
+    enabled,
+  ]);
+  return existingUser(db, userId);
 }

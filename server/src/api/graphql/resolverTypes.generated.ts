@@ -74,6 +74,8 @@ export type Mutation = {
   rateWasher: Order;
   /** Charges a completed order whose payment failed, with another card. */
   retryOrderPayment: Status;
+  /** Turns the push notices of every step of a wash on or off for the signed-in user. */
+  setWashNotices: User;
   updateUser: User;
   updateVehicle: Vehicle;
 };
@@ -151,6 +153,11 @@ export type MutationRateWasherArgs = {
 export type MutationRetryOrderPaymentArgs = {
   id: Scalars['ID']['input'];
   paymentSourceId: Scalars['String']['input'];
+};
+
+
+export type MutationSetWashNoticesArgs = {
+  enabled: Scalars['Boolean']['input'];
 };
 
 
@@ -283,6 +290,8 @@ export type Query = {
   currentUser: Maybe<User>;
   establishment: Maybe<Establishment>;
   order: Maybe<Order>;
+  /** The receipt of one of the user's paid orders; null while it is not paid. */
+  receipt: Maybe<Receipt>;
   /** Whether the signed-in identity user (uid) has an account. */
   userExists: Status;
   /** A washer assigned to one of the user's orders. */
@@ -370,6 +379,11 @@ export type QueryOrderArgs = {
 };
 
 
+export type QueryReceiptArgs = {
+  orderId: Scalars['ID']['input'];
+};
+
+
 export type QueryUserExistsArgs = {
   uid: Scalars['ID']['input'];
 };
@@ -377,6 +391,28 @@ export type QueryUserExistsArgs = {
 
 export type QueryWasherArgs = {
   id: Scalars['ID']['input'];
+};
+
+/** The receipt of a paid wash. */
+export type Receipt = {
+  __typename?: 'Receipt';
+  /** The amount charged, as text with two decimals. */
+  amount: Scalars['String']['output'];
+  /** The card charged; empty for a free wash. */
+  cardBrand: Maybe<Scalars['String']['output']>;
+  cardLast4: Maybe<Scalars['String']['output']>;
+  establishmentName: Scalars['String']['output'];
+  freeWash: Scalars['Boolean']['output'];
+  manufacturer: Scalars['String']['output'];
+  model: Scalars['String']['output'];
+  /** The receipt's number, unique per order. */
+  number: Scalars['String']['output'];
+  orderId: Scalars['ID']['output'];
+  plate: Scalars['String']['output'];
+  /** The wash's date and time (ISO-8601). */
+  scheduledTime: Scalars['String']['output'];
+  serviceId: Scalars['Int']['output'];
+  serviceName: Scalars['String']['output'];
 };
 
 export type ScheduleSlot = {
@@ -429,6 +465,8 @@ export type User = {
   referralCode: Scalars['String']['output'];
   /** The friend's code this user redeemed, if any. */
   referrerCode: Maybe<Scalars['String']['output']>;
+  /** Whether a push notice is sent to the user's devices at every step of a wash. */
+  washNotices: Scalars['Boolean']['output'];
 };
 
 export type UserAdditions = {
@@ -648,6 +686,7 @@ export type ResolversTypes = {
   ParkingLevelList: ResolverTypeWrapper<ParkingLevelList>;
   PaymentSource: ResolverTypeWrapper<PaymentSource>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  Receipt: ResolverTypeWrapper<Receipt>;
   ScheduleSlot: ResolverTypeWrapper<ScheduleSlot>;
   Service: ResolverTypeWrapper<Service>;
   ServiceList: ResolverTypeWrapper<ServiceList>;
@@ -696,6 +735,7 @@ export type ResolversParentTypes = {
   ParkingLevelList: ParkingLevelList;
   PaymentSource: PaymentSource;
   Query: Record<PropertyKey, never>;
+  Receipt: Receipt;
   ScheduleSlot: ScheduleSlot;
   Service: Service;
   ServiceList: ServiceList;
@@ -750,6 +790,7 @@ export type MutationResolvers<ContextType = GqlContext, ParentType extends Resol
   deleteVehicle?: Resolver<ResolversTypes['Status'], ParentType, ContextType, RequireFields<MutationDeleteVehicleArgs, 'id'>>;
   rateWasher?: Resolver<ResolversTypes['Order'], ParentType, ContextType, RequireFields<MutationRateWasherArgs, 'id'>>;
   retryOrderPayment?: Resolver<ResolversTypes['Status'], ParentType, ContextType, RequireFields<MutationRetryOrderPaymentArgs, 'id' | 'paymentSourceId'>>;
+  setWashNotices?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationSetWashNoticesArgs, 'enabled'>>;
   updateUser?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationUpdateUserArgs, 'additions' | 'id'>>;
   updateVehicle?: Resolver<ResolversTypes['Vehicle'], ParentType, ContextType, RequireFields<MutationUpdateVehicleArgs, 'additions' | 'id'>>;
 };
@@ -813,8 +854,25 @@ export type QueryResolvers<ContextType = GqlContext, ParentType extends Resolver
   currentUser?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
   establishment?: Resolver<Maybe<ResolversTypes['Establishment']>, ParentType, ContextType, RequireFields<QueryEstablishmentArgs, 'id'>>;
   order?: Resolver<Maybe<ResolversTypes['Order']>, ParentType, ContextType, RequireFields<QueryOrderArgs, 'id'>>;
+  receipt?: Resolver<Maybe<ResolversTypes['Receipt']>, ParentType, ContextType, RequireFields<QueryReceiptArgs, 'orderId'>>;
   userExists?: Resolver<ResolversTypes['Status'], ParentType, ContextType, RequireFields<QueryUserExistsArgs, 'uid'>>;
   washer?: Resolver<Maybe<ResolversTypes['Washer']>, ParentType, ContextType, RequireFields<QueryWasherArgs, 'id'>>;
+};
+
+export type ReceiptResolvers<ContextType = GqlContext, ParentType extends ResolversParentTypes['Receipt'] = ResolversParentTypes['Receipt']> = {
+  amount?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cardBrand?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  cardLast4?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  establishmentName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  freeWash?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  manufacturer?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  model?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  number?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  orderId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  plate?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  scheduledTime?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  serviceId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  serviceName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type ScheduleSlotResolvers<ContextType = GqlContext, ParentType extends ResolversParentTypes['ScheduleSlot'] = ResolversParentTypes['ScheduleSlot']> = {
@@ -854,6 +912,7 @@ export type UserResolvers<ContextType = GqlContext, ParentType extends Resolvers
   profilePictureUrl?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   referralCode?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   referrerCode?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  washNotices?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
 };
 
 export type VehicleResolvers<ContextType = GqlContext, ParentType extends ResolversParentTypes['Vehicle'] = ResolversParentTypes['Vehicle']> = {
@@ -927,6 +986,7 @@ export type Resolvers<ContextType = GqlContext> = {
   ParkingLevelList?: ParkingLevelListResolvers<ContextType>;
   PaymentSource?: PaymentSourceResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
+  Receipt?: ReceiptResolvers<ContextType>;
   ScheduleSlot?: ScheduleSlotResolvers<ContextType>;
   Service?: ServiceResolvers<ContextType>;
   ServiceList?: ServiceListResolvers<ContextType>;

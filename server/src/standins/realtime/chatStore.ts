@@ -15,6 +15,7 @@ import { type Notifications, notificationsOf } from '../../db/notifications.js';
 import type { ChatMessage } from './message.js';
 import { MAX_TEXT_LENGTH } from './message.js';
 import { createPushKeys } from './pushKey.js';
+import { noticeWasherMessage } from '../../api/orders/notices.js';
 
 export type Sender = 'customer' | 'washer';
 export type Child = [key: string, message: ChatMessage];
@@ -176,7 +177,7 @@ export function washerSenderId(washerId: string): string {
  * Refused when the order does not exist or has no washer yet.
  */
 export async function postWasherMessage(
-  ctx: Pick<ServerContext, 'db' | 'orders'>,
+  ctx: Pick<ServerContext, 'db' | 'orders'> & Partial<Pick<ServerContext, 'messaging'>>,
   orderId: string,
   text: string,
 ): Promise<{ key: string; message: ChatMessage }> {
@@ -199,5 +200,11 @@ export async function postWasherMessage(
   };
   const key = store.newKey();
   await store.insert(orderId, key, message, 'washer');
+  await noticeWasherMessage(ctx.messaging, console, {
+    customerUid: parties.customerUid,
+    orderId: parties.orderId,
+    washerName: message.user.name ?? 'Lavador',
+    text: clean,
+  });
   return { key, message };
 }

@@ -1,6 +1,12 @@
 /** The user's account, referral codes and device tokens. */
 import { cardsOf } from '../../accounts/cards.js';
-import { createUser, saveDeviceToken, updateUser, userById } from '../../accounts/users.js';
+import {
+  createUser,
+  saveDeviceToken,
+  setWashNotices,
+  updateUser,
+  userById,
+} from '../../accounts/users.js';
 import { notFound, parseId } from '../../errors.js';
 import type { Resolvers } from '../resolverTypes.generated.js';
 
@@ -25,6 +31,10 @@ export const accountResolvers = {
       const claims = await ctx.caller.requireClaims();
       await saveDeviceToken(ctx.server.db, claims.uid, args.token, args.client);
       return { status: true };
+    },
+    setWashNotices: async (_, args, ctx) => {
+      const userId = await ctx.caller.requireUserId();
+      return setWashNotices(ctx.server.db, userId, args.enabled);
     },
     createUser: async (_, args, ctx) => {
       const claims = await ctx.caller.requireClaims();

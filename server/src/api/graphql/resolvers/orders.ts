@@ -1,4 +1,5 @@
 /** Orders: the customer's bookings, from the request through the wash to its rating. */
+import { receiptOf } from '../../orders/receipts.js';
 import {
   cancelOrder,
   confirmOrder,
@@ -18,6 +19,8 @@ export const orderResolvers = {
     },
     order: async (_, args, ctx) =>
       ownOrder(ctx.server.db, await ctx.caller.requireUserId(), args.id),
+    receipt: async (_, args, ctx) =>
+      receiptOf(ctx.server.db, await ctx.caller.requireUserId(), args.orderId),
     washer: async (_, args, ctx) =>
       knownWasher(ctx.server.db, await ctx.caller.requireUserId(), args.id),
   },
