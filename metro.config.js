@@ -7,15 +7,6 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
-
-// A module runs when it is first used rather than when the file importing it runs, so the first
-// screen does not wait for the evaluation of everything the app shell imports. Imports made only for
-// their side effects (locales, polyfills) still run where they are written.
-const { getTransformOptions } = config.transformer;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = getTransformOptions ? await getTransformOptions(...args) : {};
-  return { ...options, transform: { ...options?.transform, inlineRequires: true } };
-};
-
-module.exports = config;
+// Requires are not inlined: the app's modules rely on running in import order (inlining them sent a
+// restored session's address to home), and the first page no longer waits for the shell's evaluation.
+module.exports = getDefaultConfig(__dirname);
