@@ -3,7 +3,7 @@
  * washer's messages from the console arriving without a reload, the badge on the home screen, the
  * last 20 after a reload, and nothing lost while the back end restarts.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { button, expect, test } from './fixtures';

@@ -3,7 +3,7 @@
  * amount and the card, and the page's print holds it on one sheet without the app around it. An
  * unpaid wash offers none.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 
 import { button, expect, test } from './fixtures';
 import {

@@ -3,7 +3,7 @@
  * that follows the order by itself and hands over to the detail, the rating panel on the home screen,
  * the payment retry after a failed final charge, and the history.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { button, expect, test } from './fixtures';
