@@ -7,4 +7,6 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Requires are not inlined: the app's modules rely on running in import order (inlining them sent a
+// restored session's address to home), and the first page no longer waits for the shell's evaluation.
 module.exports = getDefaultConfig(__dirname);

@@ -1,14 +1,16 @@
 #!/usr/bin/env node
 /**
  * `npm run bench`: the app's web build against a blank Expo web export made in this same run from the
- * same node_modules, measured side by side, ratios last; then the back end's poll benchmark
- * (bench/server-poll.ts) when it exists; then the app's 5-second polls of the home and schedule screens
- * in Chromium with the browser's clock run forward (bench/poll-screens.ts); then the wash-following
- * measures (bench/following.ts): the current wash screen's polls and the chat's latency; and the back
- * end on one and on four processes under 200 simulated customers (bench/scaleout-load.ts).
+ * same node_modules, measured side by side at full CPU speed and with the CPU slowed down, ratios last;
+ * then the back end's poll benchmark (bench/server-poll.ts) on the embedded database and on Postgres
+ * (DATABASE_URL when set, otherwise a throwaway cluster when Postgres is installed); then the app's
+ * 5-second polls of the home and schedule screens in Chromium with the browser's clock run forward
+ * (bench/poll-screens.ts); then the wash-following measures (bench/following.ts): the current wash
+ * screen's polls and the chat's latency; and the back end on one and on four processes under 200
+ * simulated customers (bench/scaleout-load.ts).
  *
- *   BENCH_LOADS=5          cold loads per build (median reported)
- *   BENCH_CPU_THROTTLE=1   Chromium CPU slow-down factor (4 is roughly a mid-range phone)
+ *   BENCH_LOADS=15           cold loads per build and CPU speed (median reported)
+ *   BENCH_CPU_THROTTLE=1,4   Chromium CPU slow-down factors (4 is roughly a mid-range phone)
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -20,10 +22,14 @@ import chromiumSetup from '../scripts/lib/chromium.cjs';
 import { ROOT, localBin } from '../scripts/lib/root.mjs';
 import { run } from '../scripts/lib/proc.mjs';
 import { DEFAULT_WEB_DIR, ensureWebBuild, expoEnv } from '../scripts/lib/webBuild.mjs';
+import { startThrowawayPostgres } from './throwawayPostgres.mjs';
 
-const LOADS = Number(process.env.BENCH_LOADS || 5);
-const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE || 1);
-const TARGETS = { initialJsGzip: 3, firstScreen: 1.5 };
+const LOADS = Number(process.env.BENCH_LOADS || 15);
+const CPU_THROTTLES = String(process.env.BENCH_CPU_THROTTLE || '1,4')
+  .split(',')
+  .map(Number)
+  .filter((n) => n >= 1);
+const TARGETS = { initialJsGzip: 1.5, firstScreen: 1.25 };
 
 // ---------------------------------------------------------------------------------------------------
 // The two builds
@@ -178,13 +184,13 @@ function watchFirstText() {
   });
 }
 
-async function loadOnce(browser, url) {
+async function loadOnce(browser, url, throttle) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    if (CPU_THROTTLE > 1) {
+    if (throttle > 1) {
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     }
     await page.addInitScript(watchFirstText);
     await page.goto(url, { waitUntil: 'load' });
@@ -222,7 +228,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function firstScreen(builds) {
+async function firstScreen(builds, throttle) {
   const browser = await chromium.launch({
     ...chromiumSetup.chromiumLaunchOptions(),
     headless: true,
@@ -230,11 +236,11 @@ async function firstScreen(builds) {
   const servers = await Promise.all(builds.map((b) => serve(b.dir)));
   try {
     // One discarded load each warms up the browser process; then the builds take turns.
-    for (const server of servers) await loadOnce(browser, server.url);
+    for (const server of servers) await loadOnce(browser, server.url, throttle);
     const samples = builds.map(() => []);
     for (let i = 0; i < LOADS; i++) {
       for (const [index, server] of servers.entries())
-        samples[index].push(await loadOnce(browser, server.url));
+        samples[index].push(await loadOnce(browser, server.url, throttle));
     }
     return samples.map((runs) => ({
       firstText: median(runs.map((r) => r.firstText)),
@@ -275,10 +281,15 @@ async function main() {
       { name: 'app', dir: DEFAULT_WEB_DIR },
     ];
     const js = builds.map((b) => initialJs(b.dir));
-    console.log(`measuring ${LOADS} cold loads of each build in Chromium (CPU ${CPU_THROTTLE}×)…`);
-    const screens = await firstScreen(builds);
+    const runs = [];
+    for (const throttle of CPU_THROTTLES) {
+      console.log(`measuring ${LOADS} cold loads of each build in Chromium (CPU ${throttle}×)…`);
+      runs.push({ throttle, screens: await firstScreen(builds, throttle) });
+    }
 
-    const loaded = builds.map((b, i) => scriptSizes(b.dir, screens[i].scripts));
+    const fetched = [...new Set(runs.flatMap((r) => r.screens[1].scripts))];
+    const blankFetched = [...new Set(runs.flatMap((r) => r.screens[0].scripts))];
+    const loaded = [scriptSizes(builds[0].dir, blankFetched), scriptSizes(builds[1].dir, fetched)];
     const sizes = (title, [blank, app]) => {
       console.log(`\n${title}`);
       console.log(row('', 'blank', 'app'));
@@ -293,32 +304,30 @@ async function main() {
     sizes('Web build: initial JavaScript (the scripts index.html loads)', js);
     sizes('JavaScript fetched before the first screen (initial scripts and lazy chunks)', loaded);
 
-    const loads = `median of ${LOADS} cold loads, 390×844, CPU ${CPU_THROTTLE}×`;
-    console.log(`\nFirst drawn screen in Chromium (${loads})`);
-    console.log(row('', 'blank', 'app'));
-    console.log(row('first contentful paint', ms(screens[0].fcp), ms(screens[1].fcp)));
-    console.log(row('first text drawn', ms(screens[0].firstText), ms(screens[1].firstText)));
+    for (const { throttle, screens } of runs) {
+      const loads = `median of ${LOADS} cold loads, 390×844, CPU ${throttle}×`;
+      console.log(`\nFirst drawn screen in Chromium (${loads})`);
+      console.log(row('', 'blank', 'app'));
+      console.log(row('first contentful paint', ms(screens[0].fcp), ms(screens[1].fcp)));
+      console.log(row('first text drawn', ms(screens[0].firstText), ms(screens[1].firstText)));
+    }
 
     console.log('\nRatios (app ÷ blank)');
     console.log(row('', 'ratio', 'target'));
     console.log(ratioLine('initial JS, raw', js[1].raw / js[0].raw));
     console.log(ratioLine('initial JS, gzip', js[1].gzip / js[0].gzip, TARGETS.initialJsGzip));
     console.log(ratioLine('JS before first screen, gzip', loaded[1].gzip / loaded[0].gzip));
-    console.log(ratioLine('first contentful paint', screens[1].fcp / screens[0].fcp));
-    const late = screens[1].firstText / screens[0].firstText;
-    console.log(ratioLine('first screen (first text)', late, TARGETS.firstScreen));
+    for (const { throttle, screens } of runs) {
+      const cpu = `, CPU ${throttle}×`;
+      console.log(ratioLine(`first contentful paint${cpu}`, screens[1].fcp / screens[0].fcp));
+      const late = screens[1].firstText / screens[0].firstText;
+      console.log(ratioLine(`first text${cpu}`, late, TARGETS.firstScreen));
+    }
   } finally {
     rmSync(blankDir, { recursive: true, force: true });
   }
 
-  const serverBench = path.join(ROOT, 'bench', 'server-poll.ts');
-  if (existsSync(serverBench)) {
-    console.log('\nBack end: the home screen poll (bench/server-poll.ts)');
-    const code = await run(localBin('tsx'), [serverBench], { cwd: ROOT });
-    if (code !== 0) throw new Error(`bench/server-poll.ts failed (exit ${code})`);
-  } else {
-    console.log('\n(bench/server-poll.ts is not there yet: no back end numbers)');
-  }
+  await serverPolls();
 
   console.log('\nBack end on 1 and on 4 processes: 200 customers polling, booking, chatting');
   console.log('(bench/scaleout-load.ts; Postgres at DATABASE_URL, or a throwaway cluster)');
@@ -338,6 +347,35 @@ async function main() {
     cwd: ROOT,
   });
   if (followingCode !== 0) throw new Error(`bench/following.ts failed (exit ${followingCode})`);
+}
+
+/** The back end's home screen poll, on the embedded database and on Postgres. */
+async function serverPolls() {
+  const serverBench = path.join(ROOT, 'bench', 'server-poll.ts');
+  if (!existsSync(serverBench)) {
+    console.log('\n(bench/server-poll.ts is not there yet: no back end numbers)');
+    return;
+  }
+  const poll = async (title, args) => {
+    console.log(`\nBack end: the home screen poll on ${title} (bench/server-poll.ts)`);
+    const code = await run(localBin('tsx'), [serverBench, ...args], { cwd: ROOT });
+    if (code !== 0) throw new Error(`bench/server-poll.ts failed (exit ${code})`);
+  };
+  await poll('PGlite', []);
+  if (process.env.DATABASE_URL) {
+    await poll('Postgres (DATABASE_URL)', ['--database-url', process.env.DATABASE_URL]);
+    return;
+  }
+  const postgres = await startThrowawayPostgres();
+  if (!postgres) {
+    console.log('\n(no Postgres installed and no DATABASE_URL: no Postgres numbers)');
+    return;
+  }
+  try {
+    await poll('Postgres (a throwaway cluster)', ['--database-url', postgres.url]);
+  } finally {
+    postgres.stop();
+  }
 }
 
 main().catch((error) => {

@@ -16,18 +16,20 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 
-const APP_PORT = 18160;
-const BARE_PORT = 18161;
 const HOST = '127.0.0.1';
 const WARMUP_S = 1.5;
 /** The whole run, start-up and clean-up included, stops here whatever happens. */
 const TOTAL_LIMIT_MS = 30_000;
-const TARGET_P99_MS = 10;
-const TARGET_RATIO = 0.25;
+/** Targets per database: the embedded one runs in the back end's own process. */
+const TARGETS = {
+  pglite: { p99Ms: 5, ratio: 0.4 },
+  postgres: { p99Ms: 10, ratio: 0.25 },
+};
 
 interface LoadJob {
   port: number;
@@ -219,6 +221,18 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+/** A loopback port nobody listens on now, so that several runs on one machine do not collide. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 async function gql(url: string, token: string, query: string, variables: Record<string, unknown>) {
   const res = await fetch(`${url}/graphql`, {
     method: 'POST',
@@ -258,8 +272,11 @@ async function prepareCustomer(url: string): Promise<{ token: string; bodies: st
   const vehicles = (await gql(url, s.idToken, QUERIES.allVehicles, {})).allVehicles.vehicles as {
     id: string;
   }[];
+  // A slot ahead on the back end's booking clock, which starts on a morning (see main below).
+  const clock = (await (await fetch(`${url}/dev/api/clock`)).json()) as { now: string };
   const step = 30 * 60_000;
-  const slot = new Date(Math.ceil(Date.now() / step) * step + step).toISOString();
+  const now = Date.parse(clock.now);
+  const slot = new Date(Math.ceil(now / step) * step + step).toISOString();
   const held = await gql(url, s.idToken, MUTATIONS.createOrderRequest, {
     vehicleId: Number(vehicles[0].id),
     establishmentId: 4,
@@ -340,6 +357,8 @@ async function main(): Promise<void> {
   try {
     // The back end's database is chosen here, never inherited from the caller's environment.
     const env: Record<string, string | undefined> = { ...process.env };
+    const APP_PORT = await freePort();
+    const BARE_PORT = await freePort();
     delete env.DATABASE_URL;
     delete env.DATABASE_SCHEMA;
     children.push(
@@ -357,6 +376,8 @@ async function main(): Promise<void> {
           DATA_DIR: dataDir,
           ZEFO_DEV: '1',
           ZEFO_AUTOPILOT: '0',
+          // The day's slots lie ahead whatever the hour the benchmark runs.
+          ZEFO_DEV_CLOCK: (await import('../e2e/backend.js')).journeyMorning(),
           LOG_LEVEL: 'warn',
           ...(databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema! } : {}),
         },
@@ -389,6 +410,8 @@ async function main(): Promise<void> {
         .padStart(6)} ms   errors ${r.errors}`;
     const ratio = poll.rps / bare.rps;
     const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    const { p99Ms: TARGET_P99_MS, ratio: TARGET_RATIO } =
+      TARGETS[databaseUrl ? 'postgres' : 'pglite'];
     const out = [
       `server poll benchmark: ${databaseUrl ? 'Postgres' : 'PGlite'}, ${connections} connections ` +
         `from ${Math.min(workers, connections)} client threads, ${seconds} s each after ${WARMUP_S} s warm-up`,

@@ -51,3 +51,27 @@ test('"Salir" on the registration of a new number brings back the number entry',
   await expect(page.getByText('Ingresa tu Número de Teléfono')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByPlaceholder('Ingresa tu teléfono')).toHaveValue('');
 });
+
+test('with no kept session the sign-in screen is drawn before the app has loaded, then works', async ({
+  page,
+}) => {
+  // The app's shell is held back until the test lets it through.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/AppShell-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByText('Ingresa tu Número de Teléfono')).toBeVisible({ timeout: 20_000 });
+  // Only a picture so far: no field or button that would take input and lose it.
+  await expect(page.getByPlaceholder('Ingresa tu teléfono')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Siguiente' })).toHaveCount(0);
+
+  release();
+  const field = page.getByPlaceholder('Ingresa tu teléfono');
+  await field.fill('5512345678');
+  await expect(field).toHaveValue('5512345678');
+  await expect(page.getByRole('checkbox', { name: 'Acepto los términos' })).toBeVisible();
+  await expect(page.getByText('Ingresa tu Número de Teléfono')).toHaveCount(1);
+});

@@ -26,6 +26,12 @@ export type WebNativePairs = [
   >,
   Holds<
     Same<
+      typeof import('./platform/identity/storedSession.web'),
+      typeof import('./platform/identity/storedSession')
+    >
+  >,
+  Holds<
+    Same<
       typeof import('./platform/backButton/index.web'),
       typeof import('./platform/backButton/index.native')
     >

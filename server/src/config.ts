@@ -20,6 +20,8 @@ export interface Config {
   databaseUrl: string | null;
   /** Postgres schema to work in (only with databaseUrl); created when missing. */
   databaseSchema: string | null;
+  /** Connections the Postgres pool may open (only with databaseUrl). */
+  databasePoolSize: number;
   /** Development mode: washer console, SMS outbox listing, introspection. */
   dev: boolean;
   autopilot: boolean;
@@ -122,6 +124,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     dataDir,
     databaseUrl: env.DATABASE_URL || null,
     databaseSchema: env.DATABASE_SCHEMA || null,
+    databasePoolSize: Math.max(1, readInt(env, 'DATABASE_POOL_SIZE', 20)),
     dev,
     autopilot: readFlag(env, 'ZEFO_AUTOPILOT'),
     autopilotStepMs: readInt(env, 'ZEFO_AUTOPILOT_STEP_MS', 5000),

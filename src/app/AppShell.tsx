@@ -2,6 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as ReduxProvider } from 'react-redux';
 
@@ -117,28 +118,31 @@ export default function AppShell({
     [store],
   );
 
+  // The safe area is measured here, in the shell: the first page drawn before it needs none.
   return (
-    <ApolloProvider client={client}>
-      <ReduxProvider store={store}>
-        <PaperProvider theme={paperTheme} settings={kitSettings}>
-          <OfflineNotice keptCache={kept}>
-            {loggedIn === undefined || (loggedIn && !restored) ? (
-              <Spinner size="large" />
-            ) : (
-              <NavigationContainer
-                key={loggedIn ? 'app' : 'auth'}
-                documentTitle={DOCUMENT_TITLE}
-                {...address}
-              >
-                {loggedIn ? <DrawerNav /> : <AuthSwitch />}
-                {loggedIn ? <WashNotices /> : null}
-              </NavigationContainer>
-            )}
-          </OfflineNotice>
-          <NoticeBar message={snackbarMessage} onClose={closeSnackbar} />
-          <AlertHost />
-        </PaperProvider>
-      </ReduxProvider>
-    </ApolloProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ApolloProvider client={client}>
+        <ReduxProvider store={store}>
+          <PaperProvider theme={paperTheme} settings={kitSettings}>
+            <OfflineNotice keptCache={kept}>
+              {loggedIn === undefined || (loggedIn && !restored) ? (
+                <Spinner size="large" />
+              ) : (
+                <NavigationContainer
+                  key={loggedIn ? 'app' : 'auth'}
+                  documentTitle={DOCUMENT_TITLE}
+                  {...address}
+                >
+                  {loggedIn ? <DrawerNav /> : <AuthSwitch />}
+                  {loggedIn ? <WashNotices /> : null}
+                </NavigationContainer>
+              )}
+            </OfflineNotice>
+            <NoticeBar message={snackbarMessage} onClose={closeSnackbar} />
+            <AlertHost />
+          </PaperProvider>
+        </ReduxProvider>
+      </ApolloProvider>
+    </SafeAreaProvider>
   );
 }

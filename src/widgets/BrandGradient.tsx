@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from './tokens';
 
 export interface BrandGradientProps {
   children?: ReactNode;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from './tokens';
 
 export interface DropMarkProps {
   /** Height of the drop, tip to bottom. */

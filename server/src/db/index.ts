@@ -83,7 +83,7 @@ async function openPostgres(config: Config): Promise<Db> {
   const schema = config.databaseSchema;
   const pool = new pg.Pool({
     connectionString: config.databaseUrl ?? undefined,
-    max: 10,
+    max: config.databasePoolSize,
     // A request never waits long for a connection; while the server is away it is refused instead.
     connectionTimeoutMillis: 5000,
     ...(schema ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),

@@ -15,7 +15,7 @@ export interface Session {
   expiresAt: number;
 }
 
-const USER_KEY = 'zefo.identity.session';
+export const USER_KEY = 'zefo.identity.session';
 const TOKEN_KEY = 'zefo.identity.idToken';
 
 export function createSessionStore(store: KeyValueStore) {

@@ -21,3 +21,4 @@ export const identity = createIdentity({
   sessions: createSessionStore(keyValueStore),
   serviceUrl: settings.identityServiceUrl,
 });
+export { surelySignedOut } from './storedSession';

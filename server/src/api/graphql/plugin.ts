@@ -141,7 +141,29 @@ export function nestingDepth(text: string): number {
   return max;
 }
 
+/**
+ * Document texts already found shallow enough. The app sends the same few texts over and over (the
+ * home screen polls), so each is scanned once; the GraphQL layer's own cache looks the same text up
+ * right after, reusing the hash this lookup computed.
+ */
+class ShallowTexts {
+  private readonly texts = new Set<string>();
+  constructor(
+    private readonly maxEntries = 500,
+    private readonly maxLength = 8_000,
+  ) {}
+  has(text: string): boolean {
+    return this.texts.has(text);
+  }
+  add(text: string): void {
+    if (text.length > this.maxLength) return;
+    if (this.texts.size >= this.maxEntries) this.texts.clear();
+    this.texts.add(text);
+  }
+}
+
 export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const shallowTexts = new ShallowTexts();
   // Parameters of the wrong type or with text no column can hold are refused as they came, before the
   // route's schema turns a number into a text.
   app.addHook('preValidation', async (req, reply) => {
@@ -164,7 +186,11 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
     const query =
       (req.body as { query?: unknown } | null)?.query ??
       (req.query as { query?: unknown } | null)?.query;
-    if (typeof query === 'string' && nestingDepth(query) > MAX_NESTING) {
+    if (typeof query === 'string' && !shallowTexts.has(query)) {
+      if (nestingDepth(query) <= MAX_NESTING) {
+        shallowTexts.add(query);
+        return;
+      }
       return reply.status(400).send({
         data: null,
         errors: [{ message: MESSAGES.tooComplex, extensions: { code: 'QUERY_TOO_COMPLEX' } }],

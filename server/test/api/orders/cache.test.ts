@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Db } from '../../../src/db/index.js';
+import { cached } from '../../../src/api/orders/cache.js';
+
+/** A Postgres handle whose reads the test finishes one by one. */
+function slowPostgres() {
+  const db = { kind: 'postgres', writeVersion: () => 0 } as unknown as Db;
+  const sent: { finish: () => void; fail: (e: Error) => void }[] = [];
+  let stored = 'v1';
+  const load = () =>
+    new Promise<string>((resolve, reject) => {
+      // The answer is what the database holds when the query reaches it.
+      const seen = stored;
+      sent.push({ finish: () => resolve(seen), fail: reject });
+    });
+  return {
+    db,
+    sent,
+    load,
+    write: (value: string) => (stored = value),
+  };
+}
+
+const turn = () => new Promise((r) => setImmediate(r));
+
+describe('order list reads on Postgres', () => {
+  test('reads that arrive together share one query; a read after it was sent has its own and sees writes made before it arrived', async () => {
+    const pg = slowPostgres();
+    const first = cached(pg.db, 'k', pg.load);
+    const second = cached(pg.db, 'k', pg.load);
+    await turn();
+    assert.equal(pg.sent.length, 1, 'one query for the two reads');
+
+    pg.write('v2');
+    const third = cached(pg.db, 'k', pg.load);
+    await turn();
+    assert.equal(pg.sent.length, 2, 'the later read does not join the query already sent');
+    pg.sent[1].finish();
+    assert.equal(await third, 'v2');
+    pg.sent[0].finish();
+    assert.deepEqual(await Promise.all([first, second]), ['v1', 'v1']);
+
+    // Nothing is kept: a read after all that asks the database again.
+    pg.write('v3');
+    const fourth = cached(pg.db, 'k', pg.load);
+    await turn();
+    assert.equal(pg.sent.length, 3);
+    pg.sent[2].finish();
+    assert.equal(await fourth, 'v3');
+  });
+
+  test('different keys never share, and a failure reaches only the reads of that query', async () => {
+    const pg = slowPostgres();
+    const a = cached(pg.db, 'a', pg.load);
+    const alsoA = cached(pg.db, 'a', pg.load);
+    const b = cached(pg.db, 'b', pg.load);
+    await turn();
+    assert.equal(pg.sent.length, 2);
+    pg.sent[0].fail(new Error('connection lost'));
+    await assert.rejects(a, /connection lost/);
+    await assert.rejects(alsoA, /connection lost/);
+    pg.sent[1].finish();
+    assert.equal(await b, 'v1');
+    const later = cached(pg.db, 'a', pg.load);
+    await turn();
+    assert.equal(pg.sent.length, 3, 'a read after the failure sends its own query');
+    pg.sent[2].finish();
+    assert.equal(await later, 'v1');
+  });
+});
