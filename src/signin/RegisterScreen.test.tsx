@@ -142,9 +142,10 @@ it('sends once for two quick presses, showing the spinner meanwhile', async () =
   });
   expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
   await act(async () => finish());
+  await waitFor(() => expect(createUserResult).toHaveBeenCalledTimes(1));
   await act(async () => undefined);
-  expect(identity.updateEmail).toHaveBeenCalledTimes(1);
   expect(createUserResult).toHaveBeenCalledTimes(1);
+  expect(identity.updateEmail).toHaveBeenCalledTimes(1);
 });
 
 it('"Salir" signs out', () => {
