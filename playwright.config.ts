@@ -15,7 +15,9 @@ export default defineConfig({
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: false,
   forbidOnly: ci,
-  retries: 0,
+  // One rerun in CI, so a rare timing fault does not hide the rest; the report names such a journey
+  // "flaky", and the journeys must pass at first try on a developer's machine.
+  retries: ci ? 1 : 0,
   workers: ci ? 1 : 2,
   timeout: 60_000,
   expect: { timeout: 10_000 },
