@@ -106,6 +106,9 @@ export async function registerThroughUi(page: Page, who: Registration): Promise<
     .fill(who.email);
   await button(page, 'Guardar').click();
   await expect(title).toBeHidden({ timeout: 20_000 });
+  // The form gives way to a spinner while the account is made, and only then does the app move to
+  // home: wait for that move, or a navigation the test starts next could be overtaken by it.
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).not.toBe('/registro');
 }
 
 interface Fixtures {
