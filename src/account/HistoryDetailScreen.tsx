@@ -11,6 +11,7 @@ import { clock12, isRatedValue, ratingValue, shortDate } from '../widgets/orderT
 import { ParkingLevels } from '../widgets/ParkingLevels';
 import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
+import { globalStyles } from '../widgets/globalStyles';
 import { displayVehiclePicture } from '../widgets/vehiclePicture';
 import { historyServiceName } from './historyText';
 import { ReceiptLink } from './ReceiptLink';
@@ -76,7 +77,7 @@ export function HistoryDetailScreen() {
     <View style={styles.root}>
       <TitleBar primaryIcon="arrow-back" primaryFunction={goBack} text="Detalle de Lavado" />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.card}>
+        <View style={globalStyles.card}>
           <View style={styles.header}>
             <Image
               source={{ uri: darkPicture }}
@@ -109,7 +110,7 @@ export function HistoryDetailScreen() {
             onIsRatedChange={onIsRatedChange}
           />
         </View>
-        <View style={styles.card}>
+        <View style={globalStyles.card}>
           <Text style={styles.establishment}>{establishmentName}</Text>
           <ParkingLevels
             levels={[params.pk1, params.pk2, params.pk3, params.pk4]}
@@ -117,7 +118,7 @@ export function HistoryDetailScreen() {
             textStyle={styles.level}
           />
         </View>
-        <View style={[styles.card, styles.serviceRow]}>
+        <View style={[globalStyles.card, styles.serviceRow]}>
           <Text style={styles.strong}>{historyServiceName(params.serviceId)}</Text>
           {cancelled ? (
             <Text style={[styles.strong, styles.cancelledPrice]}>Cancelado</Text>
@@ -134,17 +135,6 @@ export function HistoryDetailScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.page },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: spacing.md,
-    marginBottom: spacing.md,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
   header: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 48,

@@ -12,6 +12,7 @@ import { ButtonComponent } from '../widgets/ButtonComponent';
 import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
+import { globalStyles } from '../widgets/globalStyles';
 import { useNotice } from '../widgets/useNotice';
 import { receiptHtml, receiptLines, receiptSheet } from './receiptText';
 
@@ -69,7 +70,7 @@ export function ReceiptScreen() {
   else
     body = (
       <>
-        <View style={styles.sheet}>
+        <View style={[globalStyles.card, styles.sheet]}>
           <Text style={styles.brand}>ZEFO</Text>
           <Text accessibilityRole="header" style={styles.title}>
             Recibo de lavado
@@ -103,17 +104,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.page },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
   message: { textAlign: 'center', color: colors.slate, fontSize: 16, marginTop: spacing.xl },
-  sheet: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: spacing.lg,
-    marginBottom: spacing.md,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  sheet: { padding: spacing.lg },
   brand: { color: colors.brand, fontWeight: 'bold', fontSize: 20, letterSpacing: 2 },
   title: { color: colors.slate, fontWeight: 'bold', fontSize: 22, marginTop: spacing.sm },
   number: {

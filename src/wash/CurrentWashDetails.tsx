@@ -10,6 +10,7 @@ import { ChatButton } from '../widgets/ChatButton';
 import { clock12 } from '../widgets/orderText';
 import { ParkingLevels } from '../widgets/ParkingLevels';
 import { colors, spacing } from '../widgets/theme';
+import { globalStyles } from '../widgets/globalStyles';
 import { displayVehiclePicture } from '../widgets/vehiclePicture';
 import { WashStepIndicator } from './WashStepIndicator';
 import { processStatus, renderService } from './washSteps';
@@ -53,7 +54,7 @@ export function CurrentWashDetails({ order, orderId, swiperIndex }: CurrentWashD
   const photo = order.beforeImageUrl || darkPicture;
   return (
     <>
-      <View style={styles.card}>
+      <View style={globalStyles.card}>
         <View style={styles.header}>
           <Image
             source={{ uri: darkPicture }}
@@ -89,7 +90,7 @@ export function CurrentWashDetails({ order, orderId, swiperIndex }: CurrentWashD
           textStyle={styles.level}
         />
       </View>
-      <View style={[styles.card, styles.washerCard]}>
+      <View style={[globalStyles.card, styles.washerCard]}>
         <View style={styles.washer}>
           <Text style={styles.washerName}>{washerName}</Text>
           <Text style={styles.caption}>Tu Lavador</Text>
@@ -108,17 +109,6 @@ export function CurrentWashDetails({ order, orderId, swiperIndex }: CurrentWashD
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: spacing.md,
-    marginBottom: spacing.md,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
   header: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 48,

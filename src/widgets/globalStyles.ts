@@ -22,6 +22,18 @@ const buttonText = {
 
 /** The named styles shared by the screens. */
 export const globalStyles = StyleSheet.create({
+  /** A raised white card on the page grey (wash details, receipts). */
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
   title: {
     fontSize: 24,
     fontWeight: 'bold',
