@@ -5,7 +5,7 @@ import { HISTORY_QUERY, RATE_WASHER_MUTATION } from '../api/documents';
 import { renderScreen } from '../test-utils';
 import { HistoryDetailScreen } from './HistoryDetailScreen';
 import { HistoryScreen } from './HistoryScreen';
-import { establishmentMock, orderRecord, washerMock } from './testing/detailMocks';
+import { establishmentMock, orderRecord, washerMock } from '../widgets/testing/orderRecords';
 
 jest.mock('../platform/alerts');
 jest.mock('../platform/backButton');

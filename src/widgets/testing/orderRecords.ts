@@ -1,3 +1,4 @@
+/** Order, washer and parking-label answers shared by the wash and history screen tests. */
 import { ESTABLISHMENT_PARKING_LABELS_QUERY, WASHER_QUERY } from '../../api/documents';
 
 /** An order as the `Order` query answers it. */
