@@ -173,3 +173,25 @@ test('a booking for the second vehicle returns to the second page', async ({ pag
   // The first vehicle still offers a booking.
   await expect(carousel(page).getByRole('button', { name: 'Lavar', exact: true })).toHaveCount(1);
 });
+
+test('the slot dialog takes the keyboard focus, so Tab goes through its own buttons', async ({
+  page,
+  serverUrl,
+}) => {
+  await newCustomer(page, serverUrl);
+  await addFirstVehicle(page, platesFor('KB'));
+  await pressLavar(page);
+  const slot = page.getByRole('button', { name: '12:00 DISPONIBLE' });
+  await slot.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Seleccionado 12:00 ¿Desea continuar?')).toBeVisible();
+  const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  await expect.poll(focusedText).toContain('Seleccionado 12:00');
+  await page.keyboard.press('Tab');
+  await expect.poll(focusedText).toBe('Cancelar');
+  await page.keyboard.press('Tab');
+  await expect.poll(focusedText).toBe('Continuar');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Seleccionado 12:00 ¿Desea continuar?')).toBeHidden();
+});

@@ -4,6 +4,7 @@ import { Modal, Portal } from 'react-native-paper';
 
 import { CURRENT_USER_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
+import { useDialogFocus } from '../widgets/useDialogFocus';
 import { colors, spacing } from '../widgets/theme';
 import { CardRow } from './CardRow';
 
@@ -27,45 +28,49 @@ export function CardDialog({ visible, onDismiss, onAdd, onCardSelected }: CardDi
     skip: !visible,
   });
   const cards = data?.currentUser?.paymentSources ?? [];
+  const dialogFocus = useDialogFocus(visible);
   return (
     <Portal>
       <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.panel}>
-        <View style={styles.head}>
-          <Text style={styles.title} accessibilityRole="header">
-            Métodos de Pago
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="AGREGAR"
-            onPress={onAdd}
-            hitSlop={8}
-          >
-            <Text style={styles.link}>AGREGAR</Text>
-          </Pressable>
+        <View {...dialogFocus} style={[dialogFocus.style, styles.content]}>
+          <View style={styles.head}>
+            <Text style={styles.title} accessibilityRole="header">
+              Métodos de Pago
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="AGREGAR"
+              onPress={onAdd}
+              hitSlop={8}
+            >
+              <Text style={styles.link}>AGREGAR</Text>
+            </Pressable>
+          </View>
+          <ScrollView>
+            {error ? <Text style={styles.notice}>{errorText(error)}</Text> : null}
+            {cards.map((card) => (
+              <CardRow
+                key={card.id}
+                brand={card.brand}
+                last4={card.last4}
+                onPress={() =>
+                  onCardSelected({
+                    id: String(card.id),
+                    brand: card.brand ?? '',
+                    last4: card.last4 ?? '',
+                  })
+                }
+              />
+            ))}
+          </ScrollView>
         </View>
-        <ScrollView>
-          {error ? <Text style={styles.notice}>{errorText(error)}</Text> : null}
-          {cards.map((card) => (
-            <CardRow
-              key={card.id}
-              brand={card.brand}
-              last4={card.last4}
-              onPress={() =>
-                onCardSelected({
-                  id: String(card.id),
-                  brand: card.brand ?? '',
-                  last4: card.last4 ?? '',
-                })
-              }
-            />
-          ))}
-        </ScrollView>
       </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  content: { flex: 1 },
   panel: {
     alignSelf: 'center',
     width: 400,

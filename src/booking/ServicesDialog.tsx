@@ -4,6 +4,7 @@ import { Modal, Portal } from 'react-native-paper';
 
 import { ALL_SERVICES_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
+import { useDialogFocus } from '../widgets/useDialogFocus';
 import { colors, spacing } from '../widgets/theme';
 
 export interface ServicesDialogProps {
@@ -15,24 +16,28 @@ export interface ServicesDialogProps {
 export function ServicesDialog({ visible, onDismiss }: ServicesDialogProps) {
   const { data, error } = useQuery(ALL_SERVICES_QUERY, { skip: !visible });
   const services = data?.allServices?.services ?? [];
+  const dialogFocus = useDialogFocus(visible);
   return (
     <Portal>
       <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.panel}>
-        {error ? <Text style={styles.text}>{errorText(error)}</Text> : null}
-        {services.map((s, i) => (
-          <View key={`${i}-${s.name}`} style={styles.block}>
-            <Text style={styles.title} accessibilityRole="header">
-              {s.name}
-            </Text>
-            <Text style={styles.text}>{s.description}</Text>
-          </View>
-        ))}
+        <View {...dialogFocus} style={[dialogFocus.style, styles.content]}>
+          {error ? <Text style={styles.text}>{errorText(error)}</Text> : null}
+          {services.map((s, i) => (
+            <View key={`${i}-${s.name}`} style={styles.block}>
+              <Text style={styles.title} accessibilityRole="header">
+                {s.name}
+              </Text>
+              <Text style={styles.text}>{s.description}</Text>
+            </View>
+          ))}
+        </View>
       </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  content: { flex: 1 },
   panel: {
     alignSelf: 'center',
     width: 400,

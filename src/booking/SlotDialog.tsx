@@ -4,6 +4,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { ButtonCancelModal } from '../widgets/ButtonCancelModal';
 import { ButtonContinueModal } from '../widgets/ButtonContinueModal';
 import { shortTime } from '../widgets/shortTime';
+import { useDialogFocus } from '../widgets/useDialogFocus';
 import { colors, spacing } from '../widgets/theme';
 
 export interface SlotDialogProps {
@@ -23,6 +24,7 @@ export function SlotDialog({
   onContinue,
 }: SlotDialogProps) {
   const { height } = useWindowDimensions();
+  const dialogFocus = useDialogFocus(visible);
   return (
     <Portal>
       <Modal
@@ -31,11 +33,15 @@ export function SlotDialog({
         style={styles.dock}
         contentContainerStyle={[styles.panel, { minHeight: height / 5 }]}
       >
-        <Text style={styles.line}>{'Seleccionado ' + shortTime(hour) + ' ¿Desea continuar?'}</Text>
-        <Text style={styles.name}>{establishmentName}</Text>
-        <View style={styles.buttons}>
-          <ButtonCancelModal onPress={onCancel}>Cancelar</ButtonCancelModal>
-          <ButtonContinueModal onPress={onContinue}>Continuar</ButtonContinueModal>
+        <View {...dialogFocus} style={[dialogFocus.style, styles.content]}>
+          <Text style={styles.line}>
+            {'Seleccionado ' + shortTime(hour) + ' ¿Desea continuar?'}
+          </Text>
+          <Text style={styles.name}>{establishmentName}</Text>
+          <View style={styles.buttons}>
+            <ButtonCancelModal onPress={onCancel}>Cancelar</ButtonCancelModal>
+            <ButtonContinueModal onPress={onContinue}>Continuar</ButtonContinueModal>
+          </View>
         </View>
       </Modal>
     </Portal>
@@ -43,6 +49,7 @@ export function SlotDialog({
 }
 
 const styles = StyleSheet.create({
+  content: { gap: spacing.md },
   dock: { justifyContent: 'flex-end', margin: 0 },
   panel: {
     backgroundColor: colors.brandNear,
