@@ -17,6 +17,7 @@ import { DrawerNav } from './navigators/DrawerNav';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { identity } from '../platform/identity';
 import { messaging } from '../platform/messaging';
+import { realtimeDb } from '../platform/realtimeDb';
 import { settings } from '../settings';
 import { Spinner } from '../widgets/Spinner';
 import { kitSettings } from '../widgets/KitIcon';
@@ -98,6 +99,8 @@ export default function AppShell({
     // neither in memory nor on the device.
     if (loggedIn === false) {
       client.clearStore().catch(() => undefined);
+      // Messages not yet sent belong to the user who wrote them.
+      if (kept) void realtimeDb.outbox.forUser(null);
       kept?.clear().finally(() => {
         if (turn.current === mine) setRestored(false);
       });
@@ -105,6 +108,8 @@ export default function AppShell({
     if (loggedIn === true && kept) {
       // What was kept for this user is back before the first screen asks for anything.
       const uid = identity.currentUser()?.uid;
+      // The user's messages not yet sent come back and are sent, in order.
+      if (uid) void realtimeDb.outbox.forUser(uid);
       (uid ? kept.restore(uid) : Promise.resolve()).finally(() => {
         if (turn.current === mine) setRestored(true);
       });

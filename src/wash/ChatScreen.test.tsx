@@ -1,16 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { MockedResponse } from '@apollo/client/testing';
 import { GraphQLError } from 'graphql';
 import { FlatList } from 'react-native';
 
-import { CURRENT_USER_QUERY } from '../api/documents';
+import { CURRENT_USER_QUERY, ORDER_QUERY } from '../api/documents';
 import { backButton } from '../platform/backButton';
 import * as realtimeDbModule from '../platform/realtimeDb';
 import type { TestRealtimeDbModule } from '../platform/realtimeDb/testing';
 import { renderScreen } from '../test-utils';
 import type { ChatEntry } from './chatEntries';
 import { INFO_TEXT } from './chatEntries';
-import { ChatScreen } from './ChatScreen';
-import { currentUserMock } from './testing/orderMocks';
+import { NOT_SENT_TEXT, SENDING_TEXT } from './ChatBubble';
+import { ChatScreen, REFUSED_TEXT } from './ChatScreen';
+import { currentUserMock, orderMock, orderRecord } from './testing/orderMocks';
 
 jest.mock('../platform/backButton');
 jest.mock('../platform/realtimeDb', () =>
@@ -24,6 +26,7 @@ const PARAMS = { userId: '3', washerId: '1', swiperIndex: 2, plate: 'ABC-123' };
 
 let backHandlers: (() => boolean)[] = [];
 beforeEach(() => {
+  server.writeAnswer = null;
   backHandlers = [];
   jest.mocked(backButton.add).mockImplementation((h: () => boolean) => {
     backHandlers.push(h);
@@ -38,8 +41,15 @@ const washerMessage = (text: string, timestamp = server.now) => ({
   timestamp,
 });
 
-async function open(params: object = {}, mocks = [currentUserMock()]) {
+/** The order as the server tells it: its washer is 7 (the address still says 1). */
+const theOrder = (orderId: string) =>
+  orderMock([
+    { data: { order: orderRecord({ id: orderId, status: 'searching', washerId: '7' }) } },
+  ]);
+
+async function open(params: object = {}, extraMocks?: MockedResponse[]) {
   const orderId = String(nextOrder++);
+  const mocks = extraMocks ?? [currentUserMock(), theOrder(orderId)];
   const view = renderScreen(ChatScreen, {
     route: 'chat',
     params: { ...PARAMS, orderId, progress: 0, ...params },
@@ -77,22 +87,28 @@ test('of 25 stored messages the 20 newest are shown, newest first, and a new one
   expect(shownEntries()).toHaveLength(22);
 });
 
-test('sending writes the customer’s message with the server-time placeholder, and lists it once', async () => {
-  const { path } = await open();
-  fireEvent.changeText(screen.getByLabelText('Mensaje'), '  Está en el nivel 2  ');
+function type(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Mensaje'), text);
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-  await act(async () => {});
+}
+
+test('sending writes the customer’s message to the order’s washer with the server-time placeholder, and lists it once', async () => {
+  const { path } = await open();
+  type('  Está en el nivel 2  ');
+  await waitFor(() => expect(Object.keys(server.children(path))).toHaveLength(1));
   const stored = Object.values(server.children(path));
   expect(stored).toEqual([
     {
       text: 'Está en el nivel 2',
       user: { _id: '3', name: 'Ana' },
-      receiverID: '1',
+      receiverID: '7',
       timestamp: server.now,
     },
   ]);
+  await waitFor(() =>
+    expect(screen.getByLabelText(/^Tú: Está en el nivel 2, [^,]+$/)).toBeTruthy(),
+  );
   expect(shownEntries().map((e) => e.text)).toEqual(['Está en el nivel 2', INFO_TEXT]);
-  expect(screen.getByLabelText(/^Tú: Está en el nivel 2/)).toBeTruthy();
   expect(screen.getByLabelText('Mensaje')).toHaveDisplayValue('');
   // An empty line sends nothing.
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
@@ -123,12 +139,87 @@ test.each([
   expect(navigation.navigated).toEqual([expected, expected]);
 });
 
+test('a message without an answer shows “Enviando…” and is stored once the server answers again', async () => {
+  const { path } = await open();
+  server.writeAnswer = 'offline';
+  type('Primero');
+  type('Segundo');
+  expect(await screen.findByLabelText(new RegExp(`^Tú: Primero, .*${SENDING_TEXT}$`))).toBeTruthy();
+  expect(screen.getByLabelText(new RegExp(`^Tú: Segundo, .*${SENDING_TEXT}$`))).toBeTruthy();
+  // Tried again and again, in vain, without being taken for refused.
+  const tries = server.writeTries;
+  await waitFor(() => expect(server.writeTries).toBeGreaterThan(tries + 2));
+  expect(server.children(path)).toEqual({});
+  expect(screen.queryByText(NOT_SENT_TEXT)).toBeNull();
+
+  server.writeAnswer = null;
+  await waitFor(() => expect(Object.keys(server.children(path))).toHaveLength(2));
+  // In the order they were written, each once, shown as stored.
+  const stored = Object.entries(server.children(path)).sort(([a], [b]) => (a < b ? -1 : 1));
+  expect(stored.map(([, m]) => (m as { text: string }).text)).toEqual(['Primero', 'Segundo']);
+  await waitFor(() => expect(screen.queryByText(new RegExp(SENDING_TEXT))).toBeNull());
+  expect(shownEntries().map((e) => e.text)).toEqual(['Segundo', 'Primero', INFO_TEXT]);
+});
+
+test.each([
+  ['throttled', 429],
+  ['refused', 403],
+])(
+  'a message the server %s shows “No enviado” with “Reintentar”, which sends it again',
+  async (_why, status) => {
+    const { path } = await open();
+    server.writeAnswer = status;
+    type('¿Ya llegó?');
+    expect(await screen.findByText(NOT_SENT_TEXT)).toBeTruthy();
+    expect(server.children(path)).toEqual({});
+    server.writeAnswer = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(Object.keys(server.children(path))).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText(NOT_SENT_TEXT)).toBeNull());
+    expect(shownEntries().filter((e) => e.text === '¿Ya llegó?')).toHaveLength(1);
+  },
+);
+
+test('messages are listed in the server’s order, whatever order they arrive in', async () => {
+  const { path } = await open();
+  await act(async () => server.write(path, 'k2', washerMessage('después')));
+  await act(async () => server.write(path, 'k1', washerMessage('antes')));
+  expect(shownEntries().map((e) => e.text)).toEqual(['después', 'antes', INFO_TEXT]);
+});
+
+test('the chat of an order that is not the customer’s says so and asks nothing of the chat', async () => {
+  const orderId = String(nextOrder);
+  const before = server.opened.length;
+  await open({}, [
+    currentUserMock(),
+    {
+      request: { query: ORDER_QUERY, variables: () => true },
+      result: { errors: [new GraphQLError('No encontramos la orden.')] },
+      maxUsageCount: Infinity,
+    },
+  ]);
+  expect(await screen.findByText('GraphQL error: No encontramos la orden.')).toBeTruthy();
+  expect(server.opened.slice(before).filter((u) => u.includes(`/chats/${orderId}`))).toEqual([]);
+});
+
+test('a conversation the chat server refuses to read says so', async () => {
+  const { path } = await open();
+  expect(server.streams(path)).toBe(1);
+  const opened = server.opened.length;
+  await act(async () => server.refuseStreams(path, 403));
+  expect(await screen.findByText(REFUSED_TEXT)).toBeTruthy();
+  // Not asked again: longer than the first pause before a new try.
+  await act(async () => new Promise((r) => setTimeout(r, 400)));
+  expect(server.opened.length).toBe(opened);
+});
+
 test('a failed profile query shows its message under the title bar, which still leads back', async () => {
   const { navigation } = await open({ progress: 0 }, [
     {
       request: { query: CURRENT_USER_QUERY },
       result: { errors: [new GraphQLError('Sin sesión')] },
     },
+    theOrder(String(nextOrder)),
   ] as never);
   expect(await screen.findByText('GraphQL error: Sin sesión')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Regresar' }));

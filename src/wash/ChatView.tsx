@@ -5,6 +5,7 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
+  type ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -20,14 +21,22 @@ export interface ChatViewProps {
   /** The customer: entries with this sender are their own. */
   user: { _id: string | number };
   onSend: (text: string) => void;
+  /** Sends again a message the server did not store. */
+  onRetry: (outboxId: string) => void;
 }
 
 /** The conversation and the input line. */
-export function ChatView({ entries, user, onSend }: ChatViewProps) {
+export function ChatView({ entries, user, onSend, onRetry }: ChatViewProps) {
   const [text, setText] = useState('');
   const list = useRef<FlatList<ChatEntry>>(null);
   // Drawn oldest first, so that the page reads in the order it shows; kept scrolled to the newest.
   const ordered = useMemo(() => [...entries].reverse(), [entries]);
+  // The list's own scrollToEnd guesses where the end is from the rows it has measured so far,
+  // which short of the end while they are first drawn; the scroll view's goes to its real end.
+  const toNewest = () => {
+    const scroller = list.current?.getNativeScrollRef() as ScrollView | null | undefined;
+    scroller?.scrollToEnd({ animated: false });
+  };
   const send = () => {
     const trimmed = text.trim();
     if (!trimmed) return;
@@ -44,12 +53,17 @@ export function ChatView({ entries, user, onSend }: ChatViewProps) {
         data={ordered}
         // The last 20 and the informational line, drawn at once.
         initialNumToRender={24}
-        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+        onContentSizeChange={toNewest}
+        onLayout={toNewest}
         keyExtractor={(e) => e.id}
         renderItem={({ item }) => (
           <ChatBubble
             entry={item}
-            own={item.user !== undefined && String(item.user._id) === String(user._id)}
+            own={
+              item.pending !== undefined ||
+              (item.user !== undefined && String(item.user._id) === String(user._id))
+            }
+            onRetry={onRetry}
           />
         )}
         contentContainerStyle={styles.list}

@@ -3,13 +3,16 @@
  * identity project's `databaseURL` setting, as the signed-in user.
  */
 import { settings } from '../../settings';
+import { cacheStore } from '../cacheStore';
 import { identity } from '../identity';
 import { createRealtimeDb } from './client';
 import { xhrStream } from './xhrStream';
 
 export { ServerValue } from './types';
+export { ReadRefusedError } from './types';
 export type {
   DataSnapshot,
+  OutboxEntry,
   EventType,
   Query,
   RealtimeDb,
@@ -22,4 +25,5 @@ export const realtimeDb = createRealtimeDb({
   getIdToken: () => identity.getIdToken(),
   openStream: xhrStream,
   fetch: (url, init) => fetch(url, init),
+  store: cacheStore,
 });
