@@ -4,47 +4,11 @@
  * last 20 after a reload, and nothing lost while the back end restarts.
  */
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 
+import { bubbles, INFO, send, shownTexts, washUnderWay } from './chatWorld';
 import { button, expect, test } from './fixtures';
-import {
-  type ApiCustomer,
-  addCard,
-  addVehicle,
-  apiCustomer,
-  bookWash,
-  moveOrder,
-  openHome,
-  plateFor,
-  washer,
-} from './following';
+import { openHome, washer } from './following';
 import { startOwnBackend } from './ownBackend';
-
-const INFO =
-  'Los mensajes que envíes serán leídos por tu lavador una vez que sea la hora de tu lavado.';
-
-/** A customer whose wash is being looked for, with a washer assigned. */
-async function washUnderWay(
-  serverUrl: string,
-): Promise<{ ana: ApiCustomer; plate: string; orderId: string }> {
-  const ana = await apiCustomer(serverUrl);
-  const plate = plateFor('CH');
-  const orderId = await bookWash(
-    ana,
-    await addVehicle(ana, plate),
-    await addCard(ana, '4242424242424242'),
-  );
-  await moveOrder(serverUrl, orderId, ['searching']);
-  return { ana, plate, orderId };
-}
-
-const bubbles = (page: Page, who: 'Tú' | 'Lavador', text: string) =>
-  page.getByLabel(new RegExp(`^${who}: ${text},`));
-
-async function send(page: Page, text: string) {
-  await page.getByLabel('Mensaje', { exact: true }).fill(text);
-  await page.getByLabel('Mensaje', { exact: true }).press('Enter');
-}
 
 test('messages both ways, the badge on home, and the last 20 after a reload', async ({
   page,
@@ -82,14 +46,11 @@ test('messages both ways, the badge on home, and the last 20 after a reload', as
   for (let i = 1; i <= 22; i++) {
     await washer(serverUrl, `${orderId}/chat`, { text: `Mensaje ${i}` });
   }
-  await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeVisible();
+  // Longer than the screen: the newest is in view, next to the input line.
+  await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeInViewport();
   await page.reload();
-  await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeVisible({ timeout: 15_000 });
-  const shown = await page
-    .getByLabel(/^(Tú|Lavador): /)
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-  const texts = shown.map((l) => l.replace(/^(Tú|Lavador): /, '').replace(/, [^,]*$/, ''));
-  expect(texts).toEqual(Array.from({ length: 20 }, (_, i) => `Mensaje ${i + 3}`));
+  await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeInViewport({ timeout: 15_000 });
+  expect(await shownTexts(page)).toEqual(Array.from({ length: 20 }, (_, i) => `Mensaje ${i + 3}`));
 
   // Back leads to the home screen, on the vehicle's page.
   await button(page, 'Regresar').click();

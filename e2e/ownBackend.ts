@@ -33,6 +33,9 @@ async function up(url: string): Promise<boolean> {
 export interface OwnBackend {
   url: string;
   restart(): Promise<void>;
+  /** Stops the process only (its data stays), until `start`: the back end is away. */
+  halt(): Promise<void>;
+  start(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -103,6 +106,8 @@ export async function startOwnBackend(): Promise<OwnBackend> {
       await halt();
       await start();
     },
+    halt,
+    start,
     async stop() {
       await halt();
       log.end();

@@ -56,6 +56,8 @@ async function open(params: object = {}, extraMocks?: MockedResponse[]) {
     mocks,
   });
   await screen.findByRole('button', { name: 'Regresar' });
+  // Listening once the order is known to be the customer's.
+  if (!extraMocks) await waitFor(() => expect(server.streams(`chats/${orderId}`)).toBe(1));
   await act(async () => {});
   return { ...view, orderId, path: `chats/${orderId}` };
 }
@@ -211,6 +213,21 @@ test('a conversation the chat server refuses to read says so', async () => {
   // Not asked again: longer than the first pause before a new try.
   await act(async () => new Promise((r) => setTimeout(r, 400)));
   expect(server.opened.length).toBe(opened);
+});
+
+test('without an answer for the profile the chat still shows, and a message still goes', async () => {
+  const orderId = String(nextOrder);
+  await open({}, [
+    { request: { query: CURRENT_USER_QUERY }, error: new Error('Failed to fetch') },
+    theOrder(orderId),
+  ]);
+  await waitFor(() => expect(server.streams(`chats/${orderId}`)).toBe(1));
+  type('Sin perfil');
+  await waitFor(() => expect(Object.keys(server.children(`chats/${orderId}`))).toHaveLength(1));
+  expect(Object.values(server.children(`chats/${orderId}`))[0]).toMatchObject({
+    text: 'Sin perfil',
+    user: { _id: '3' },
+  });
 });
 
 test('a failed profile query shows its message under the title bar, which still leads back', async () => {

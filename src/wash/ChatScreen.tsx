@@ -10,7 +10,6 @@ import type { AppParamList, ChatParams } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
 import { realtimeDb, ServerValue } from '../platform/realtimeDb';
-import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
 import { type ChatEntry, conversation, infoEntry, parse } from './chatEntries';
@@ -31,7 +30,9 @@ export function ChatScreen() {
   const [info] = useState(() => infoEntry(Date.now()));
   const [stored, setStored] = useState<ReadonlyMap<string, ChatEntry>>(() => new Map());
   const [refused, setRefused] = useState(false);
-  const { data, loading, error } = useQuery(CURRENT_USER_QUERY);
+  const { data, error } = useQuery(CURRENT_USER_QUERY);
+  // Refused by the server (not a network failure, which leaves the chat and its outbox usable).
+  const profileRefused = CombinedGraphQLErrors.is(error) && !data;
   const noOrder = params.orderId === null || params.orderId === undefined;
   const orderQuery = useQuery(ORDER_QUERY, {
     variables: { id: String(params.orderId ?? '') },
@@ -99,19 +100,14 @@ export function ChatScreen() {
   const titleBar = (
     <TitleBar primaryIcon="arrow-back" primaryFunction={onBackButton} text="Chat con lavador" />
   );
-  if (loading && !data) {
-    return (
-      <View style={styles.root}>
-        <Spinner size="large" />
-      </View>
-    );
-  }
-  if ((error && !data) || orderRefused || refused) {
+  // The chat does not wait for the profile (it only names the sender): without a connection, or
+  // with a request that hangs, what waits in the outbox is still shown and more can be written.
+  if (profileRefused || orderRefused || refused) {
     return (
       <View style={styles.root}>
         {titleBar}
         <Text style={styles.error}>
-          {error && !data
+          {profileRefused
             ? errorText(error)
             : orderRefused
               ? errorText(orderQuery.error)
