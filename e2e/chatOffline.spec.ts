@@ -144,6 +144,7 @@ test('a tab whose clock runs an hour ahead and a normal one show the server’s 
     const tab = await normal.newPage();
     await openChat(fast, ana, plate);
     await openChat(tab, ana, plate);
+    expect((await fast.evaluate(() => Date.now())) - Date.now()).toBeGreaterThan(3_500_000);
 
     const order: string[] = [];
     const say = async (page: Page | 'washer', text: string) => {

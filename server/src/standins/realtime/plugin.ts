@@ -190,6 +190,7 @@ export async function realtimePlugin(
         orderId,
         query,
         keepAliveMs,
+        keyWindowMs: limits.keyWindowMs,
         // Only a token that stopped verifying ends the stream; a database away for a moment
         // does not (the next keep-alive asks again).
         stillAllowed: () =>
