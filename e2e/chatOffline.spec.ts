@@ -41,13 +41,18 @@ async function cut(page: Page, how: Cut, own: OwnBackend | null): Promise<() => 
     await own!.halt();
     return () => own!.start();
   }
-  const handler =
-    how === 'aborted'
-      ? (route: Route) => route.abort('internetdisconnected')
-      : // Never answered: the request waits until the app gives up on it.
-        () => undefined;
-  await page.route(BACK_END, handler);
-  return () => page.unroute(BACK_END, handler);
+  let cutting = true;
+  const held: Route[] = [];
+  await page.route(BACK_END, async (route) => {
+    if (!cutting) return route.fallback();
+    if (how === 'aborted') return route.abort('internetdisconnected');
+    // Never answered, not even once the network is back: the app has to give up on it.
+    held.push(route);
+  });
+  return async () => {
+    if (how === 'held') expect(held.length).toBeGreaterThan(0);
+    cutting = false;
+  };
 }
 
 for (const how of ['aborted', 'held', 'stopped'] as const) {
