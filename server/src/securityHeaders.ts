@@ -29,7 +29,8 @@ export function contentSecurityPolicy({ origins, frameAncestors, inline }: Polic
     `style-src ${join("'self'", inline?.styles ? inline.styles.join(' ') : "'unsafe-inline'")}`,
     `img-src ${join("'self'", 'data:', 'blob:', others)}`,
     `font-src 'self' data:`,
-    `connect-src ${join("'self'", others)}`,
+    // The photo upload reads the scaled picture back from its blob address.
+    `connect-src ${join("'self'", 'blob:', 'data:', others)}`,
     `frame-src ${join("'self'", others)}`,
     "worker-src 'self'",
     "manifest-src 'self'",
