@@ -7,7 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 import { bubbles, INFO, send, shownTexts, washUnderWay } from './chatWorld';
 import { button, expect, test } from './fixtures';
-import { openHome, washer } from './following';
+import { addVehicle, apiCustomer, openHome, plateFor, washer } from './following';
 import { startOwnBackend } from './ownBackend';
 
 test('messages both ways, the badge on home, and the last 20 after a reload', async ({
@@ -85,4 +85,28 @@ test('a restart of the back end while the chat is open loses nothing', async ({ 
   } finally {
     await own.stop();
   }
+});
+
+test('the chat of another customer’s order is refused once, and not asked for again', async ({
+  page,
+  serverUrl,
+  consoleErrors,
+}) => {
+  const { orderId } = await washUnderWay(serverUrl);
+  const beto = await apiCustomer(serverUrl, 'Beto');
+  const plate = plateFor('BE');
+  await addVehicle(beto, plate);
+  await openHome(page, beto, plate);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/chats/')) asked.push(r.url());
+  });
+  await page.goto(`/chat?orderId=${orderId}&progress=0`);
+  await expect(page.getByText('GraphQL error: No encontramos la orden.')).toBeVisible({
+    timeout: 15_000,
+  });
+  // Longer than the pauses between tries of a conversation's stream: asked once at most.
+  await page.waitForTimeout(3_000);
+  expect(asked.length).toBeLessThanOrEqual(1);
+  expect(consoleErrors.filter((e) => !/status of 403/.test(e)).length).toBe(0);
 });

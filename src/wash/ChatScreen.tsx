@@ -40,9 +40,11 @@ export function ChatScreen() {
     skip: noOrder,
   });
   const order = orderQuery.data?.order ?? null;
-  // Not this customer's order (or none): the conversation is not asked for at all.
+  // Not this customer's order (or none): the conversation is not asked for (any more). The chat
+  // does not wait for the order, which may be slow to come or not come at all without a
+  // connection; the chat's own server refuses a conversation that is not the customer's.
   const orderRefused = CombinedGraphQLErrors.is(orderQuery.error) && !order;
-  const canListen = !noOrder && !orderRefused && (order !== null || !!orderQuery.error);
+  const canListen = !noOrder && !orderRefused;
   const path = `chats/${params.orderId}`;
 
   useEffect(() => {
