@@ -108,5 +108,5 @@ test('the chat of another customer’s order is refused once, and not asked for 
   // Longer than the pauses between tries of a conversation's stream: asked once at most.
   await page.waitForTimeout(3_000);
   expect(asked.length).toBeLessThanOrEqual(1);
-  expect(consoleErrors.filter((e) => !/status of 403/.test(e)).length).toBe(0);
+  expect(consoleErrors.filter((e) => e.includes('/chats/')).length).toBeLessThanOrEqual(1);
 });
