@@ -8,7 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ARTIFACTS, PORT_RANGE } from './backend';
+import { ARTIFACTS, PORT_RANGE, journeyMorning } from './backend';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -55,6 +55,7 @@ export async function startOwnBackend(): Promise<OwnBackend> {
   const url = `http://127.0.0.1:${port}`;
   const log = createWriteStream(path.join(ARTIFACTS, `server-own-${port}.log`), { flags: 'a' });
   let child: ChildProcess | null = null;
+  const morning = journeyMorning();
 
   async function start() {
     const env: NodeJS.ProcessEnv = {
@@ -65,6 +66,9 @@ export async function startOwnBackend(): Promise<OwnBackend> {
       WEB_DIR: webDir,
       ZEFO_DEV: '1',
       PUBLIC_URL: url,
+      // The booking clock of the journeys' own back end: this morning, so that every slot the
+      // journeys take turns over is still today (a restart starts it there again).
+      ZEFO_DEV_CLOCK: morning,
     };
     delete env.DATABASE_URL;
     delete env.DATABASE_SCHEMA;
