@@ -75,7 +75,9 @@ export async function ownCard(
     cardId === null
       ? []
       : await tx.query<{ id: number; outcome: CardOutcome }>(
-          'SELECT id, outcome FROM payment_sources WHERE id = $1 AND user_id = $2 AND deleted_at IS NULL',
+          // Shared with other bookings, exclusive of a deletion of the card (see `deleteCard`).
+          `SELECT id, outcome FROM payment_sources WHERE id = $1 AND user_id = $2 AND deleted_at IS NULL
+           FOR SHARE`,
           [cardId, userId],
         );
   if (!rows[0]) throw notFound('card');
