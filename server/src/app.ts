@@ -18,6 +18,7 @@ import { paymentsPlugin } from './standins/payments/plugin.js';
 import { createPaymentsService } from './standins/payments/service.js';
 import { createOrdersService } from './api/orders/service.js';
 import { withWashNotices } from './api/orders/notices.js';
+import { type UnservedSweep, startUnservedSweep } from './api/orders/unserved.js';
 import { createMessagingService } from './standins/messaging/service.js';
 import { messagingPlugin } from './standins/messaging/plugin.js';
 import { sitePlugin } from './site/plugin.js';
@@ -97,6 +98,21 @@ export async function buildServer(
     await app.register(async (i) => graphqlPlugin(i, ctx));
     if (config.dev) await app.register(async (i) => devPlugin(i, ctx));
     await app.register(async (i) => sitePlugin(i, ctx));
+
+    // Bookings nobody served lapse on a timer of every process (one sweep at a time across them).
+    if (config.unservedCheckMs > 0) {
+      let sweep: UnservedSweep | null = null;
+      app.addHook('onReady', async () => {
+        sweep = startUnservedSweep(ctx, {
+          everyMs: config.unservedCheckMs,
+          graceMs: config.unservedGraceMs,
+          log: app.log,
+        });
+      });
+      app.addHook('preClose', async () => {
+        await sweep?.stop();
+      });
+    }
 
     const events = notifications;
     app.addHook('onClose', async () => {

@@ -206,6 +206,7 @@ export async function confirmOrder(
     if (order.status === 'expired') throw new UserError(MSG.expired);
     if (order.status === 'withdrawn' || order.status === 'cancelled')
       throw new UserError(MSG.cancelled);
+    if (order.status === 'unserved') throw new UserError(MSG.unserved);
     // A confirmation sent again (its first answer lost on the way) finds the booking made: it keeps
     // its one place and is neither charged nor counted again.
     if (isBooked(order.status)) return order.id;
@@ -264,6 +265,7 @@ export async function cancelOrder(server: Server, userId: number, id: unknown): 
     if (order.status === 'cancelled' || order.status === 'withdrawn')
       throw new UserError(MSG.alreadyCancelled);
     if (order.status === 'expired') throw new UserError(MSG.expired);
+    if (order.status === 'unserved') throw new UserError(MSG.unserved);
     const next = cancelledStatus(order.status);
     if (!next) throw new UserError(MSG.inProgress, 'NOT_CANCELLABLE');
     await tx.query(
