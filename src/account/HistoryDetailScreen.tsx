@@ -13,7 +13,7 @@ import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
 import { globalStyles } from '../widgets/globalStyles';
 import { displayVehiclePicture } from '../widgets/vehiclePicture';
-import { historyServiceName } from './historyText';
+import { historyServiceName, pastOutcome } from './historyText';
 import { ReceiptLink } from './ReceiptLink';
 import { WasherRow } from './WasherRow';
 
@@ -29,7 +29,8 @@ export function HistoryDetailScreen() {
   const [params] = useState<HistoryDetailParams>(() => ({ ...route.params }));
   const [isRated, setIsRated] = useState(() => isRatedValue(params.isRated));
   const [rating, setRating] = useState(() => ratingValue(params.washerRating));
-  const cancelled = params.status === 'cancelled';
+  const outcome = pastOutcome(params.status);
+  const cancelled = !outcome.washed;
 
   const onIsRatedChange = (rated: number, stars?: number | null) => {
     setIsRated(isRatedValue(rated));
@@ -105,6 +106,7 @@ export function HistoryDetailScreen() {
             isRated={isRated}
             rating={rating}
             cancelled={cancelled}
+            cancelledText={`Lavado ${outcome.word}`}
             washerName={washerName}
             orders={params.orders ?? (params.orderId ? { id: params.orderId } : undefined)}
             onIsRatedChange={onIsRatedChange}
@@ -121,7 +123,7 @@ export function HistoryDetailScreen() {
         <View style={[globalStyles.card, styles.serviceRow]}>
           <Text style={styles.strong}>{historyServiceName(params.serviceId)}</Text>
           {cancelled ? (
-            <Text style={[styles.strong, styles.cancelledPrice]}>Cancelado</Text>
+            <Text style={[styles.strong, styles.cancelledPrice]}>{outcome.word}</Text>
           ) : (
             <Text style={styles.strong}>{`$${params.price ?? ''}`}</Text>
           )}

@@ -27,7 +27,7 @@ const past = (id: string, status: string, over: Record<string, unknown> = {}) =>
 };
 
 describe('history', () => {
-  test('lists finished and cancelled washes with their day and status word; a row opens its detail', async () => {
+  test('lists finished, cancelled and unserved washes with their day and status word; a row opens its detail', async () => {
     const { navigation } = renderScreen(HistoryScreen, {
       route: 'historial',
       mocks: [
@@ -37,7 +37,11 @@ describe('history', () => {
             data: {
               allOrders: {
                 __typename: 'OrderList',
-                orders: [past('8', 'completed'), past('7', 'cancelled', { price: 90 })],
+                orders: [
+                  past('8', 'completed'),
+                  past('7', 'cancelled', { price: 90 }),
+                  past('6', 'unserved'),
+                ],
               },
             },
           },
@@ -45,8 +49,9 @@ describe('history', () => {
       ],
     });
     expect(await screen.findByText('Mis Lavados')).toBeTruthy();
-    expect(screen.getAllByText('Nissan - Versa')).toHaveLength(2);
-    expect(screen.getAllByText('2026-12-24')).toHaveLength(2);
+    expect(screen.getAllByText('Nissan - Versa')).toHaveLength(3);
+    expect(screen.getAllByText('2026-12-24')).toHaveLength(3);
+    expect(screen.getByText('No atendido')).toHaveStyle({ color: '#D32F2F' });
     expect(screen.getByText('Lavado')).toHaveStyle({ color: '#2E7D32' });
     expect(screen.getByText('Cancelado')).toHaveStyle({ color: '#D32F2F' });
     expect(screen.getByText('$90')).toBeTruthy();
@@ -128,6 +133,7 @@ describe('wash detail', () => {
     ['rated with stars', { isRated: true, washerRating: 4 }, 'Calificaste a Luis'],
     ['rated by a skip', { isRated: 1, washerRating: null }, 'Tu lavado con Luis'],
     ['cancelled', { status: 'cancelled', isRated: false }, 'Lavado Cancelado'],
+    ['not served', { status: 'unserved', isRated: false }, 'Lavado No atendido'],
   ])('%s', async (_name, over, text) => {
     open(over);
     expect(await screen.findByText(text)).toBeTruthy();
