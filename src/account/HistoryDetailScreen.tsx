@@ -7,7 +7,8 @@ import { ESTABLISHMENT_PARKING_LABELS_QUERY, WASHER_QUERY } from '../api/documen
 import { errorText } from '../api/errorText';
 import type { AppParamList, HistoryDetailParams } from '../navigation/routes';
 import { backButton } from '../platform/backButton';
-import { clock12, isRatedValue, ratingValue, shortDate } from '../widgets/orderText';
+import { isRatedValue, ratingValue, shortDate } from '../widgets/orderText';
+import { shortTime } from '../widgets/shortTime';
 import { ParkingLevels } from '../widgets/ParkingLevels';
 import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
@@ -71,7 +72,7 @@ export function HistoryDetailScreen() {
   const darkPicture = displayVehiclePicture(params.profilePictureUrl);
   const photo = params.afterImageUrl || darkPicture;
   const when = params.scheduledTime
-    ? `${shortDate(params.scheduledTime)}, ${clock12(params.scheduledTime)}`
+    ? `${shortDate(params.scheduledTime)}, ${shortTime(params.scheduledTime)}`
     : '';
 
   return (

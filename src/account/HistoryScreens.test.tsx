@@ -88,7 +88,7 @@ describe('wash detail', () => {
     serviceId: 1,
     establishmentId: '4',
     price: 150,
-    scheduledTime: new Date(2026, 4, 7, 9, 30).toISOString(),
+    scheduledTime: new Date(2026, 4, 7, 20, 30).toISOString(),
     manufacturer: 'Nissan',
     model: 'Versa',
     plates: 'ABC-123',
@@ -120,7 +120,8 @@ describe('wash detail', () => {
   test('shows the photo after the wash, the day and time, the place, service and price', async () => {
     open({});
     expect(await screen.findByText('Plaza Norte')).toBeTruthy();
-    expect(screen.getByText('07/05/26, 9:30 am')).toBeTruthy();
+    // The 24-hour clock of home and booking.
+    expect(screen.getByText('07/05/26, 20:30')).toBeTruthy();
     expect(screen.getByTestId('after-photo').props.source).toEqual({
       uri: 'http://pics.test/after.jpg',
     });
