@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GraphQLError } from 'graphql';
 
-import { HISTORY_QUERY, RATE_WASHER_MUTATION } from '../api/documents';
+import { HISTORY_QUERY, ORDER_QUERY, RATE_WASHER_MUTATION } from '../api/documents';
 import { renderScreen } from '../test-utils';
 import { HistoryDetailScreen } from './HistoryDetailScreen';
 import { HistoryScreen } from './HistoryScreen';
@@ -102,11 +102,16 @@ describe('wash detail', () => {
     ...over,
   });
   type Answer = jest.Mock<object, [Record<string, unknown>]>;
-  const open = (over: Record<string, unknown>, rated: Answer = jest.fn((_v) => ({}))) =>
+  const open = (
+    over: Record<string, unknown>,
+    rated: Answer = jest.fn((_v) => ({})),
+    extra: object[] = [],
+  ) =>
     renderScreen(HistoryDetailScreen, {
       route: 'detail',
       params: params(over),
       mocks: [
+        ...extra,
         washerMock('Luis'),
         establishmentMock('Plaza Norte'),
         {
@@ -169,5 +174,29 @@ describe('wash detail', () => {
     expect(screen.queryByText('Calificaste a Luis')).toBeNull();
     expect(screen.getByRole('button', { name: 'CALIFICAR' })).toBeTruthy();
     expect(rated.mock.calls[0][0]).toEqual({ orderId: '57', rating: 5 });
+  });
+
+  test('a wash rated meanwhile in another tab counts as rated: the panel goes, the rating held shows', async () => {
+    const rated: Answer = jest.fn((_v) => ({
+      errors: [
+        new GraphQLError('Ya calificaste este lavado.', {
+          extensions: { code: 'ALREADY_RATED' },
+        }),
+      ],
+    }));
+    const held = {
+      request: { query: ORDER_QUERY, variables: { id: '57' } },
+      result: {
+        data: { order: orderRecord({ status: 'completed', isRated: true, washerRating: 3 }) },
+      },
+    };
+    const { lastNotice } = open({}, rated, [held]);
+    await screen.findByText('Plaza Norte');
+    fireEvent.press(screen.getByRole('radio', { name: '5 estrellas' }));
+    fireEvent.press(screen.getByRole('button', { name: 'CALIFICAR' }));
+    expect(await screen.findByLabelText('3 de 5 estrellas')).toBeTruthy();
+    expect(screen.getByText('Calificaste a Luis')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'CALIFICAR' })).toBeNull();
+    expect(lastNotice()).not.toMatch(/Ya calificaste/);
   });
 });

@@ -330,7 +330,7 @@ export async function rateWasher(
   return server.db.transaction(async (tx) => {
     const order = await lockOwnOrder(tx, userId, id);
     if (!isRatable(order.status)) throw new UserError(MSG.notRatable);
-    if (order.is_rated) throw new UserError(MSG.alreadyRated);
+    if (order.is_rated) throw new UserError(MSG.alreadyRated, 'ALREADY_RATED');
     await tx.query(
       'UPDATE orders SET is_rated = true, washer_rating = $2, updated_at = now() WHERE id = $1',
       [order.id, rating],

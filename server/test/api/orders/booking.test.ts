@@ -401,7 +401,10 @@ describe('confirming, cancelling, paying and rating', () => {
         'La calificación debe ser de 1 a 5 estrellas.',
       );
     assert.equal((await rate(4)).errors, undefined);
-    assert.equal((await rate(4)).errors?.[0].message, 'Ya calificaste este lavado.');
+    // Rated again (from another tab): refused with a code the app tells apart from a failure.
+    const again = (await rate(4)).errors?.[0];
+    assert.equal(again?.message, 'Ya calificaste este lavado.');
+    assert.equal(again?.extensions?.code, 'ALREADY_RATED');
     const last = await ok(server.url, ana.token, QUERIES.lastWashes, { vehicleId: suv, number: 5 });
     assert.equal(last.allOrders.orders[0].washerRating, 4);
     assert.equal(last.allOrders.orders[0].isRated, true);
