@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { MockedResponse } from '@apollo/client/testing';
 import { GraphQLError } from 'graphql';
 
 import { HISTORY_QUERY, ORDER_QUERY, RATE_WASHER_MUTATION } from '../api/documents';
@@ -105,7 +106,7 @@ describe('wash detail', () => {
   const open = (
     over: Record<string, unknown>,
     rated: Answer = jest.fn((_v) => ({})),
-    extra: object[] = [],
+    extra: MockedResponse[] = [],
   ) =>
     renderScreen(HistoryDetailScreen, {
       route: 'detail',
