@@ -19,8 +19,10 @@ import {
   washer,
 } from './following';
 import { startOwnBackend } from './ownBackend';
+import { pushStreamOpened } from './beyondNotices';
 
-test.use({ timezoneId: TIME_ZONE });
+// Notifications allowed, so that the app registers its device and listens to its push stream.
+test.use({ timezoneId: TIME_ZONE, permissions: ['notifications'] });
 
 const PAYS = '4242424242424242';
 
@@ -101,7 +103,8 @@ function mexicoDays(): [string, string] {
 test('a booking nobody served lapses overnight: told once, shown as not served, and the car books again', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
+  // A back end of its own, whose clock the journey moves.
+  test.setTimeout(120_000);
   const [today, tomorrow] = mexicoDays();
   // Mexico City keeps UTC−6 all year.
   const evening = `${today}T20:05:00-06:00`;
@@ -112,26 +115,35 @@ test('a booking nobody served lapses overnight: told once, shown as not served, 
     const plate = plateFor('NA');
     const orderId = await bookWash(ana, await addVehicle(ana, plate), await addCard(ana, PAYS));
     await syncClock(page, own.url);
+    const opened = pushStreamOpened(page);
     await openHome(page, ana, plate);
+    await opened;
     const booked = carousel(page).getByText(/^Tu lavado es hoy a las \d\d:\d\d$/);
     await expect(booked).toBeVisible();
 
-    // The night passes with nobody coming.
-    await own.restart({ ZEFO_DEV_CLOCK: morning });
+    // The night passes with nobody coming: the back end's clock and the browser's move on.
+    const moved = await fetch(`${own.url}/dev/api/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ at: morning }),
+    });
+    expect(moved.status).toBe(200);
     await page.clock.setSystemTime(new Date(morning));
-    await expect(booked).toBeHidden({ timeout: 20_000 });
-    await expect(carousel(page).getByRole('button', { name: 'Lavar' })).toBeVisible();
 
-    // Told once, by a push notice.
+    // Told once, in the app's notice bar and by the push it came with.
+    await expect(
+      page.getByText(/^Tu lavado no se realizó: No pudimos atender tu lavado de las \d\d:\d\d\./),
+    ).toBeVisible();
     const unserved = async () => {
       const res = await fetch(`${own.url}/dev/api/push`);
       const { messages } = (await res.json()) as {
-        messages: { orderId: string; kind: string; body: string }[];
+        messages: { orderId: string; kind: string; outcome: string }[];
       };
       return messages.filter((m) => m.orderId === orderId && m.kind === 'unserved');
     };
-    await expect.poll(async () => (await unserved()).length).toBe(1);
-    expect((await unserved())[0].body).toMatch(/^No pudimos atender tu lavado de las \d\d:\d\d\./);
+    expect(await unserved()).toEqual([expect.objectContaining({ outcome: 'sent' })]);
+    await expect(booked).toBeHidden();
+    await expect(carousel(page).getByRole('button', { name: 'Lavar' })).toBeVisible();
 
     // Not served in the history, never charged.
     await openHistoryRow(page, new RegExp(`${plate}.*No atendido$`));

@@ -61,7 +61,8 @@ export async function buildServer(
       ...(config.dev ? { outboxEvents: notifications } : {}),
     });
     const payments = createPaymentsService({ config, db });
-    const messaging = createMessagingService({ db, now: config.now, bus: notifications });
+    // Read at each message: the development console may move the booking clock.
+    const messaging = createMessagingService({ db, now: () => config.now(), bus: notifications });
     const log = { error: (obj: object, msg: string) => app.log.error(obj, msg) };
     const orders = withWashNotices(createOrdersService({ config, db }), messaging, db, log);
     const ctx: ServerContext = { config, db, identity, payments, orders, messaging };

@@ -176,4 +176,25 @@ describe('bookings nobody served', () => {
     });
     assert.equal(again.createOrderRequest.status, 'requested');
   });
+
+  test('the development console moves the booking clock, and the sweep follows it', async () => {
+    const clock = (method: 'GET' | 'POST', body?: object) =>
+      server.app.inject({ method, url: '/dev/api/clock', ...(body ? { payload: body } : {}) });
+    for (const at of ['mañana', '2026-12-25T08:00:00', 7]) {
+      const r = await clock('POST', { at });
+      assert.equal(r.statusCode, 400, String(at));
+    }
+    clockShift = 0;
+    const booked = await book('NADIE6', first + 2 * HALF_HOUR);
+    const morning = first + 24 * 3600_000;
+    const moved = await clock('POST', { at: new Date(morning).toISOString() });
+    assert.equal(moved.statusCode, 200);
+    const now = Date.parse((await clock('GET')).json<{ now: string }>().now);
+    assert.ok(now >= morning && now < morning + 60_000);
+    await until(
+      'the sweep on the moved clock',
+      async () => (await order(booked.id)).status === 'unserved',
+    );
+    assert.equal(notices(booked.id).length, 1);
+  });
 });
