@@ -42,7 +42,7 @@ export function WasherRow({
   if (cancelled) {
     return (
       <View style={styles.cancelled}>
-        <MaterialCommunityIcons name="cancel" size={36} color={colors.cancelled} />
+        <MaterialCommunityIcons aria-hidden name="cancel" size={36} color={colors.cancelled} />
         <Text style={styles.cancelledText}>Lavado Cancelado</Text>
       </View>
     );

@@ -38,7 +38,8 @@ export function NoticeBar({ message, onClose }: NoticeBarProps) {
   }, [message]);
   // iOS has no live regions: the notice is read out once.
   useEffect(() => {
-    if (Platform.OS === 'ios' && message !== '') AccessibilityInfo.announceForAccessibility(message);
+    if (Platform.OS === 'ios' && message !== '')
+      AccessibilityInfo.announceForAccessibility(message);
   }, [message]);
 
   return (

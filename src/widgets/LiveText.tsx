@@ -23,12 +23,7 @@ export function LiveText({ text }: LiveTextProps) {
     if (Platform.OS === 'ios' && text !== '') AccessibilityInfo.announceForAccessibility(text);
   }, [text]);
   return (
-    <Text
-      role="status"
-      aria-live="polite"
-      accessibilityLiveRegion="polite"
-      style={visuallyHidden}
-    >
+    <Text role="status" aria-live="polite" accessibilityLiveRegion="polite" style={visuallyHidden}>
       {text}
     </Text>
   );

@@ -132,7 +132,7 @@ export function ModalPanel({
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: colors.scrim },
-  wrapper: { ...StyleSheet.absoluteFillObject, justifyContent: 'center' },
+  wrapper: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
   panel: { alignSelf: 'center', width: 400, maxWidth: '92%', maxHeight: '80%' },
   docked: { width: '100%', maxWidth: '100%' },

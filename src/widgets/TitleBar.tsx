@@ -80,6 +80,7 @@ export function TitleBar({
             style={styles.button}
           >
             <MaterialIcons
+              aria-hidden
               name={materialIconName(primaryIcon)}
               size={ICON_SIZE}
               color={colors.white}
@@ -115,6 +116,7 @@ export function TitleBar({
           >
             {secondaryIcon ? (
               <MaterialIcons
+                aria-hidden
                 name={materialIconName(secondaryIcon)}
                 size={ICON_SIZE}
                 color={colors.white}

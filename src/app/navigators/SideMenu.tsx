@@ -82,6 +82,7 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps) {
               style={({ pressed }) => [styles.entry, (selected || pressed) && styles.selected]}
             >
               <MaterialIcons
+                aria-hidden
                 name={entry.icon!}
                 size={24}
                 color={selected ? colors.brand : colors.slate}
