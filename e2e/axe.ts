@@ -47,34 +47,88 @@ export class AxeReport {
 }
 
 /**
- * Contrast ratio of a text against the first solid background behind it, as WCAG computes it. For the
- * texts on solid colours that axe leaves undecided because a gradient lies further down.
+ * Runs in the page: the contrast of a text element against what lies behind it, as WCAG computes it.
+ * Behind is the first solid background up the tree or, when a gradient comes first, the gradient's
+ * colour stop that gives the lowest contrast (a text may sit on any part of it).
+ */
+function contrastInPage(el: Element): { ratio: number; large: boolean; onGradient: boolean } {
+  const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = ([r, g, b]: number[]) => {
+    const [R, G, B] = [r, g, b].map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+  };
+  const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  let behind: number[][] = [[255, 255, 255]];
+  let onGradient = false;
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.backgroundImage.includes('gradient')) {
+      const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [];
+      behind = stops.map(rgb).map((c) => c.slice(0, 3));
+      onGradient = true;
+      break;
+    }
+    const parts = rgb(style.backgroundColor);
+    if (parts.length >= 3 && (parts[3] ?? 1) > 0.99) {
+      behind = [parts.slice(0, 3)];
+      break;
+    }
+  }
+  const style = getComputedStyle(el);
+  const text = luminance(rgb(style.color));
+  const size = parseFloat(style.fontSize);
+  const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';
+  return {
+    ratio: Math.min(...behind.map((c) => ratio(text, luminance(c)))),
+    large: size >= 24 || (bold && size >= 18.66),
+    onGradient,
+  };
+}
+
+/**
+ * Contrast ratio of a text against what lies behind it (see `contrastInPage`). For the texts that axe
+ * leaves undecided because a gradient lies behind them, or further down.
  */
 export async function contrastOf(page: Page, text: string): Promise<number> {
   await page.waitForTimeout(SETTLE_MS);
   return page
     .getByText(text, { exact: true })
     .first()
-    .evaluate((el) => {
-      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
-      const luminance = ([r, g, b]: number[]) => {
-        const [R, G, B] = [r, g, b].map((c) => {
-          const s = c / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * R + 0.7152 * G + 0.0722 * B;
-      };
-      let node: Element | null = el;
-      let background = [255, 255, 255];
-      while (node) {
-        const parts = rgb(getComputedStyle(node).backgroundColor);
-        if (parts.length >= 3 && (parts[3] ?? 1) > 0.99) {
-          background = parts.slice(0, 3);
-          break;
-        }
-        node = node.parentElement;
+    .evaluate(
+      (el, fn) => (new Function(`return (${fn})`)() as typeof contrastInPage)(el).ratio,
+      contrastInPage.toString(),
+    );
+}
+
+/**
+ * Every visible text of the page drawn on a gradient that falls short of 4.5:1 (3:1 for large text)
+ * against the gradient's least favourable colour, one line each: axe cannot judge these.
+ */
+export async function lowContrastOnGradients(page: Page): Promise<string[]> {
+  await page.waitForTimeout(SETTLE_MS);
+  return page.evaluate((fn) => {
+    const measure = new Function(`return (${fn})`)() as typeof contrastInPage;
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('#root *'))) {
+      const own = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!own || el.closest('[inert], [aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1) continue;
+      let opacity = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        opacity *= Number(getComputedStyle(n).opacity);
       }
-      const [a, b] = [luminance(rgb(getComputedStyle(el).color)), luminance(background)];
-      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-    });
+      if (opacity < 0.1) continue;
+      const { ratio, large, onGradient } = measure(el);
+      if (onGradient && ratio < (large ? 3 : 4.5)) {
+        found.push(`"${(el.textContent ?? '').trim().slice(0, 40)}" ${ratio.toFixed(2)}:1`);
+      }
+    }
+    return found;
+  }, contrastInPage.toString());
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -59,23 +59,17 @@ export function ModalPanel({
     });
   }, [visible]);
 
-  // The panel is drawn through the kit's portal, a moment after this component: the web wiring
-  // starts when its element is there and ends when it goes.
-  const attach = useCallback((node: View | null) => {
-    if (Platform.OS !== 'web' || !node) return undefined;
-    const root = node as unknown as HTMLElement;
-    const panel = root.querySelector<HTMLElement>('[role="dialog"]') ?? root;
+  // The panel is drawn through the kit's portal, a frame or two after it is asked to show: the web
+  // wiring starts once its element is there, and ends when the panel closes.
+  const rootRef = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return undefined;
     const opener = document.activeElement;
     const token = {};
-    open.push(token);
-    const keep = [
-      root,
-      ...KEEP_LIVE_IDS.map((id) => document.getElementById(id)).filter((e) => e !== null),
-    ];
-    const undoInert = inertOutside(keep);
-    panel.focus();
+    let undoInert: (() => void) | null = null;
+    let panel: HTMLElement | null = null;
     const onKey = (event: KeyboardEvent) => {
-      if (open[open.length - 1] !== token) return;
+      if (!panel || open[open.length - 1] !== token) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         close.current();
@@ -83,19 +77,38 @@ export function ModalPanel({
         event.preventDefault();
       }
     };
+    let frame = 0;
+    let tries = 0;
+    const attach = () => {
+      const root = rootRef.current as unknown as HTMLElement | null;
+      if (!root) {
+        if (++tries < 60) frame = requestAnimationFrame(attach);
+        return;
+      }
+      panel = root.querySelector<HTMLElement>('[role="dialog"]') ?? root;
+      const keep = [
+        root,
+        ...KEEP_LIVE_IDS.map((id) => document.getElementById(id)).filter((e) => e !== null),
+      ];
+      undoInert = inertOutside(keep);
+      panel.focus();
+    };
+    open.push(token);
     document.addEventListener('keydown', onKey, true);
+    attach();
     return () => {
+      cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey, true);
       open.splice(open.indexOf(token), 1);
-      undoInert();
+      undoInert?.();
       restoreFocus(opener);
     };
-  }, []);
+  }, [visible]);
 
   if (!visible) return null;
   return (
     <Portal>
-      <View ref={attach} style={StyleSheet.absoluteFill}>
+      <View ref={rootRef} style={StyleSheet.absoluteFill}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={onClose}
