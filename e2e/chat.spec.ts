@@ -38,8 +38,9 @@ async function washUnderWay(
   return { ana, plate, orderId };
 }
 
+/** A message in the chat's log, as a screen reader reads it: its sender, then its text. */
 const bubbles = (page: Page, who: 'Tú' | 'Lavador', text: string) =>
-  page.getByLabel(new RegExp(`^${who}: ${text},`));
+  page.getByRole('log').getByText(`${who}: ${text}`, { exact: true });
 
 async function send(page: Page, text: string) {
   await page.getByLabel('Mensaje', { exact: true }).fill(text);
@@ -86,9 +87,10 @@ test('messages both ways, the badge on home, and the last 20 after a reload', as
   await page.reload();
   await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeVisible({ timeout: 15_000 });
   const shown = await page
-    .getByLabel(/^(Tú|Lavador): /)
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-  const texts = shown.map((l) => l.replace(/^(Tú|Lavador): /, '').replace(/, [^,]*$/, ''));
+    .getByRole('log')
+    .getByText(/^(Tú|Lavador): /)
+    .allTextContents();
+  const texts = shown.map((l) => l.replace(/^(Tú|Lavador): /, ''));
   expect(texts).toEqual(Array.from({ length: 20 }, (_, i) => `Mensaje ${i + 3}`));
 
   // Back leads to the home screen, on the vehicle's page.
