@@ -343,7 +343,7 @@ test.describe('signed in, with washes', () => {
     await expect(page.getByText('Mi Perfil')).toBeVisible({ timeout: 20_000 });
     await report.check('profile');
     await page.goto('/preguntas');
-    const question = page.getByRole('button').filter({ hasText: /\?$/ }).first();
+    const question = page.getByRole('button', { name: '¿En qué consiste ZEFO?', exact: true });
     await expect(question).toBeVisible({ timeout: 20_000 });
     await report.check('questions');
     await question.click();

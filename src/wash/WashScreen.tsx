@@ -63,6 +63,7 @@ export function WashScreen() {
                 style={styles.picture}
                 resizeMode="contain"
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel="Foto del auto"
                 testID="wash-picture"
               />
@@ -78,6 +79,7 @@ export function WashScreen() {
                 style={styles.photo}
                 resizeMode="cover"
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel="Foto Previa"
                 testID="wash-picture"
               />
@@ -105,6 +107,7 @@ export function WashScreen() {
                 source={{ uri: params.profilePictureUrl ?? '' }}
                 style={styles.thumb}
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel="Foto del auto"
               />
               <View style={styles.vehicleColumn}>
@@ -170,9 +173,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 16,
   },
-  vehicleRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xl },
+  vehicleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.md,
+    alignItems: 'center',
+    marginTop: spacing.xl,
+  },
   thumb: { width: 110, height: 80, borderRadius: 12, backgroundColor: colors.brandNear },
-  vehicleColumn: { flexShrink: 1, marginLeft: spacing.lg },
+  vehicleColumn: { flexGrow: 1, flexBasis: 100, marginLeft: spacing.xs },
   vehicleText: { color: colors.white, fontSize: 16 },
   bold: { fontWeight: 'bold' },
   centred: { textAlign: 'center', marginTop: spacing.md },

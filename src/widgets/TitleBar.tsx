@@ -98,8 +98,8 @@ export function TitleBar({
             ref={titleRef as never}
             {...FOCUSABLE_TITLE}
             accessibilityRole="header"
+            // As many lines as the title takes: large text wraps it instead of cutting it short.
             style={[styles.title, TITLE_FOCUS_STYLE]}
-            numberOfLines={2}
           >
             {text}
           </Text>

@@ -22,14 +22,14 @@ export function inertOutside(keep: readonly Element[], root: Element = document.
         visit(child);
         continue;
       }
-      if (child instanceof HTMLElement && !child.inert) {
-        child.inert = true;
+      if (child instanceof HTMLElement && !child.hasAttribute('inert')) {
+        child.setAttribute('inert', '');
         changed.push(child);
       }
     }
   };
   visit(root);
-  return () => changed.forEach((el) => (el.inert = false));
+  return () => changed.forEach((el) => el.removeAttribute('inert'));
 }
 
 /** The panel's controls that Tab reaches, in order. */

@@ -102,7 +102,8 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: colors.white },
+  // Nothing of it may stick out past its edge: closed, it lies just left of the window.
+  menu: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   logoBand: {
     backgroundColor: colors.brandNear,
     justifyContent: 'center',
