@@ -79,7 +79,9 @@ test('of 25 stored messages the 20 newest are shown, newest first, and a new one
 
 test('sending writes the customer’s message with the server-time placeholder, and lists it once', async () => {
   const { path } = await open();
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
   fireEvent.changeText(screen.getByLabelText('Mensaje'), '  Está en el nivel 2  ');
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
   await act(async () => {});
   const stored = Object.values(server.children(path));
@@ -94,6 +96,7 @@ test('sending writes the customer’s message with the server-time placeholder, 
   expect(shownEntries().map((e) => e.text)).toEqual(['Está en el nivel 2', INFO_TEXT]);
   expect(screen.getByLabelText(/^Tú: Está en el nivel 2/)).toBeTruthy();
   expect(screen.getByLabelText('Mensaje')).toHaveDisplayValue('');
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
   // An empty line sends nothing.
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
   await act(async () => {});
