@@ -67,6 +67,9 @@ test('the signed-out screens have no serious accessibility fault', async ({ page
   await page.getByRole('button', { name: 'Código de país +521' }).click();
   await expect(page.getByPlaceholder('Buscar país o código')).toBeVisible();
   await report.check('country list');
+  await page.getByPlaceholder('Buscar país o código').fill('zzzz');
+  await expect(page.getByText('No encontramos ningún país con ese nombre o código')).toBeVisible();
+  await report.check('country list, nothing found');
   await button(page, 'Regresar').click();
   await expect(page.getByText(SIGN_IN_TITLE)).toBeVisible();
 
@@ -188,6 +191,18 @@ test('with reduced motion the menu and the notices appear without moving', async
     return value;
   });
   expect(opacity).toBe(1);
+
+  // The questions' answer shows at once, full size, without its bounce.
+  await page.goto('/preguntas');
+  await page.getByRole('button', { name: '¿En qué consiste ZEFO?', exact: true }).click();
+  const answer = page.getByText(/^ZEFO lava tu auto por fuera/);
+  await expect(answer).toBeVisible();
+  const drawn = await answer.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { transform: style.transform, opacity: style.opacity };
+  });
+  expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(drawn.transform);
+  expect(drawn.opacity).toBe('1');
 });
 
 test.describe('signed in, with washes', () => {
@@ -234,6 +249,11 @@ test.describe('signed in, with washes', () => {
     await button(page, 'Ver los servicios').click();
     await expect(page.getByRole('dialog', { name: 'Servicios' })).toContainText('Zefo Plus');
     await report.check('services dialog');
+    // The browser's Back closes the dialog, as the phone's does, and stays on the screen.
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText('Servicio y Pago')).toBeVisible();
+    await button(page, 'Ver los servicios').click();
     await button(page, 'Cerrar').click();
     await button(page, 'CAMBIAR').click();
     const cards = page.getByRole('dialog', { name: 'Métodos de Pago' });

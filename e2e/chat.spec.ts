@@ -86,11 +86,12 @@ test('messages both ways, the badge on home, and the last 20 after a reload', as
   await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeVisible();
   await page.reload();
   await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeVisible({ timeout: 15_000 });
-  const shown = await page
-    .getByRole('log')
-    .getByText(/^(Tú|Lavador): /)
-    .allTextContents();
-  const texts = shown.map((l) => l.replace(/^(Tú|Lavador): /, ''));
+  // Each message's text, as read after its sender's word.
+  const texts = await page.getByRole('log').evaluate((log) =>
+    Array.from(log.querySelectorAll('*'))
+      .filter((el) => /^(Tú|Lavador): $/.test(el.firstElementChild?.textContent ?? ''))
+      .map((el) => (el.textContent ?? '').replace(/^(Tú|Lavador): /, '')),
+  );
   expect(texts).toEqual(Array.from({ length: 20 }, (_, i) => `Mensaje ${i + 3}`));
 
   // Back leads to the home screen, on the vehicle's page.

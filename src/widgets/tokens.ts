@@ -7,8 +7,8 @@ export const colors = {
   brandNear: '#004F6E',
   /** Dark slate: titles, the plain button, the main button of a pair. */
   slate: '#1c313a',
-  /** Blue of the second button of a pair: holds white text at 4.7:1. */
-  lightBlue: '#0077C8',
+  /** Light blue: the second button of a pair, with slate text on it (5.2:1). */
+  lightBlue: '#00AEFF',
   /** Muted red of destructive actions: white text on it reads at 5.6:1. */
   danger: '#B83A50',
   /**
