@@ -249,10 +249,11 @@ test.describe('signed in, with washes', () => {
     await button(page, 'Ver los servicios').click();
     await expect(page.getByRole('dialog', { name: 'Servicios' })).toContainText('Zefo Plus');
     await report.check('services dialog');
-    // The browser's Back closes the dialog, as the phone's does, and stays on the screen.
+    // The browser's Back goes back a screen, the dialog with it, leaving nothing out of reach.
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(page.getByText('Servicio y Pago')).toBeVisible();
+    await expect(page.getByText('¿Dónde estás estacionado?')).toBeVisible();
+    await chooseLevels(page);
     await button(page, 'Ver los servicios').click();
     await button(page, 'Cerrar').click();
     await button(page, 'CAMBIAR').click();

@@ -8,7 +8,6 @@ import type { Page } from '@playwright/test';
 
 import { openOrderOf, syncClock, TIME_ZONE } from './booking';
 import {
-  button,
   expect,
   freshPhone,
   readSmsCode,
