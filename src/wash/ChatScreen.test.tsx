@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GraphQLError } from 'graphql';
-import { FlatList } from 'react-native';
+import { AccessibilityInfo, FlatList } from 'react-native';
 
 import { CURRENT_USER_QUERY } from '../api/documents';
 import { backButton } from '../platform/backButton';
@@ -103,10 +103,18 @@ test('sending writes the customer’s message with the server-time placeholder, 
   expect(Object.keys(server.children(path))).toHaveLength(1);
 });
 
-test('the washer’s messages are drawn as theirs', async () => {
+test('the washer’s messages are drawn as theirs, and one that arrives is read out', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   const { path } = await open();
-  await act(async () => server.write(path, 'a1', washerMessage('Ya voy')));
+  await act(async () => server.write(path, 'a1', washerMessage('Ya voy', Date.now())));
   expect(screen.getByLabelText(/^Lavador: Ya voy/)).toBeTruthy();
+  expect(announce).toHaveBeenCalledWith('Lavador: Ya voy');
+  // The customer's own message is not.
+  fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Gracias');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  await act(async () => {});
+  expect(announce).toHaveBeenCalledTimes(1);
+  announce.mockRestore();
 });
 
 test.each([

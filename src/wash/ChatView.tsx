@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   FlatList,
   KeyboardAvoidingView,
   Platform,
@@ -22,6 +23,9 @@ export interface ChatViewProps {
   onSend: (text: string) => void;
 }
 
+/** How far a message's time may lie before the chat opened and still count as new (clock skew). */
+const ARRIVAL_SLACK_MS = 5000;
+
 /** The conversation and the input line. */
 export function ChatView({ entries, user, onSend }: ChatViewProps) {
   const [text, setText] = useState('');
@@ -29,6 +33,20 @@ export function ChatView({ entries, user, onSend }: ChatViewProps) {
   const input = useRef<TextInput>(null);
   // Drawn oldest first, so that the page reads in the order it shows; kept scrolled to the newest.
   const ordered = useMemo(() => [...entries].reverse(), [entries]);
+  // iOS has no live regions: a washer's message that arrives while the chat is open is read out
+  // (not the earlier ones, which come in just after the chat opens).
+  const newest = entries[0];
+  const heard = useRef(newest?.id);
+  const [openedAt] = useState(() => Date.now());
+  useEffect(() => {
+    if (!newest || newest.id === heard.current) return;
+    heard.current = newest.id;
+    const theirs = !newest.system && String(newest.user?._id) !== String(user._id);
+    const fresh = newest.createdAt.getTime() >= openedAt - ARRIVAL_SLACK_MS;
+    if (Platform.OS === 'ios' && theirs && fresh) {
+      AccessibilityInfo.announceForAccessibility(`Lavador: ${newest.text}`);
+    }
+  }, [newest, user._id, openedAt]);
   const send = () => {
     const trimmed = text.trim();
     if (!trimmed) return;
