@@ -306,7 +306,13 @@ test.describe('signed in, with washes', () => {
     });
     await report.check('rating');
     await onGradients('rating');
-    await carousel.getByRole('radio', { name: '4 estrellas' }).click();
+    // The stars are a radio group: Space chooses, the arrows move the choice.
+    await carousel.getByRole('radio', { name: '1 estrella' }).focus();
+    await page.keyboard.press('Space');
+    await expect(carousel.getByRole('radio', { name: '1 estrella' })).toBeChecked();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect(carousel.getByRole('radio', { name: '4 estrellas' })).toBeChecked();
+    await expect(carousel.getByRole('radio', { name: '4 estrellas' })).toBeFocused();
     await carousel.getByRole('button', { name: 'CALIFICAR' }).click();
     await expect(carousel.getByRole('button', { name: 'Lavar' }).first()).toBeVisible({
       timeout: 10_000,
