@@ -15,10 +15,13 @@ export interface DialogHeaderProps {
 export function DialogHeader({ title, onClose, action }: DialogHeaderProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      {action}
+      {/* On a narrow window the action goes under the title; "Cerrar" keeps its corner. */}
+      <View style={styles.texts}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {action}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
@@ -42,12 +45,19 @@ export function DialogHeader({ title, onClose, action }: DialogHeaderProps) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: spacing.md,
+    alignItems: 'flex-start',
+    gap: spacing.sm,
     marginBottom: spacing.md,
   },
-  title: { flex: 1, minWidth: 120, fontSize: 20, fontWeight: 'bold', color: colors.slate },
+  texts: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing.md,
+    minHeight: 44,
+  },
+  title: { flexGrow: 1, flexBasis: 120, fontSize: 20, fontWeight: 'bold', color: colors.slate },
   close: {
     width: 44,
     height: 44,
