@@ -50,6 +50,7 @@ test('messages both ways, the badge on home, and the last 20 after a reload', as
   await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeInViewport();
   await page.reload();
   await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeInViewport({ timeout: 15_000 });
+  // Each message's text, as read after its sender's word.
   expect(await shownTexts(page)).toEqual(Array.from({ length: 20 }, (_, i) => `Mensaje ${i + 3}`));
 
   // Back leads to the home screen, on the vehicle's page.

@@ -30,29 +30,34 @@ export async function washUnderWay(
   return { ana, plate, orderId };
 }
 
-/** A message's bubble, in whatever state it is. */
+/** A message in the chat's log, as a screen reader reads it: its sender, then its text. */
 export const bubbles = (page: Page, who: 'Tú' | 'Lavador', text: string) =>
-  page.getByLabel(new RegExp(`^${who}: ${text},`));
+  page.getByRole('log').getByText(`${who}: ${text}`, { exact: true });
 
-/** A message's bubble once the server has stored it (no state after its time). */
+/** A message with what the chat says of it ("Enviando…", "No enviado"). */
+const entry = (page: Page, who: 'Tú' | 'Lavador', text: string) =>
+  page.getByTestId('chat-entry').filter({ has: bubbles(page, who, text) });
+
+/** A message once the server has stored it: nothing said of it but its time. */
 export const storedBubble = (page: Page, who: 'Tú' | 'Lavador', text: string) =>
-  page.getByLabel(new RegExp(`^${who}: ${text}, [^,]+$`));
+  entry(page, who, text).filter({ hasNotText: /Enviando…|No enviado/ });
 
 /** A message of the customer's in a given state. */
 export const pendingBubble = (page: Page, text: string, state: 'Enviando…' | 'No enviado') =>
-  page.getByLabel(new RegExp(`^Tú: ${text}, [^,]+, ${state}$`));
+  entry(page, 'Tú', text).filter({ hasText: state });
 
 export async function send(page: Page, text: string) {
   await page.getByLabel('Mensaje', { exact: true }).fill(text);
   await page.getByLabel('Mensaje', { exact: true }).press('Enter');
 }
 
-/** The texts of the messages shown, top to bottom. */
+/** The texts of the messages shown, top to bottom, as read after their sender's word. */
 export async function shownTexts(page: Page): Promise<string[]> {
-  const labels = await page
-    .getByLabel(/^(Tú|Lavador): /)
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-  return labels.map((l) => l.replace(/^(Tú|Lavador): /, '').replace(/, [^,]*(, [^,]*)?$/, ''));
+  return page.getByRole('log').evaluate((log) =>
+    Array.from(log.querySelectorAll('*'))
+      .filter((el) => /^(Tú|Lavador): $/.test(el.firstElementChild?.textContent ?? ''))
+      .map((el) => (el.textContent ?? '').replace(/^(Tú|Lavador): /, '')),
+  );
 }
 
 /** The conversation as the washer console reads it. */

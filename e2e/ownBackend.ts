@@ -32,14 +32,17 @@ async function up(url: string): Promise<boolean> {
 
 export interface OwnBackend {
   url: string;
-  restart(): Promise<void>;
+  /** Stops it and starts it again on the same port and data, with these settings changed. */
+  restart(env?: Record<string, string>): Promise<void>;
   /** Stops the process only (its data stays), until `start`: the back end is away. */
   halt(): Promise<void>;
   start(): Promise<void>;
   stop(): Promise<void>;
 }
 
-export async function startOwnBackend(): Promise<OwnBackend> {
+/** `env`: settings of its own (a development clock, a short sweep), kept across restarts. */
+export async function startOwnBackend(env: Record<string, string> = {}): Promise<OwnBackend> {
+  let settings = { ...env };
   const webDir = path.resolve(process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'web'));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-own-'));
   const size = PORT_RANGE.last - PORT_RANGE.first + 1;
@@ -66,9 +69,10 @@ export async function startOwnBackend(): Promise<OwnBackend> {
       WEB_DIR: webDir,
       ZEFO_DEV: '1',
       PUBLIC_URL: url,
-      // The booking clock of the journeys' own back end: this morning, so that every slot the
-      // journeys take turns over is still today (a restart starts it there again).
+      // Unless given: this morning's booking clock, so that every slot the journeys take turns
+      // over is still today (a restart starts it there again).
       ZEFO_DEV_CLOCK: morning,
+      ...settings,
     };
     delete env.DATABASE_URL;
     delete env.DATABASE_SCHEMA;
@@ -106,7 +110,8 @@ export async function startOwnBackend(): Promise<OwnBackend> {
   await start();
   return {
     url,
-    async restart() {
+    async restart(changed = {}) {
+      settings = { ...settings, ...changed };
       await halt();
       await start();
     },

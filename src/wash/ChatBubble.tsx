@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortTime } from '../widgets/orderText';
 import { colors, spacing } from '../widgets/theme';
+import { visuallyHidden } from '../widgets/visuallyHidden';
 import type { ChatEntry } from './chatEntries';
 
 export interface ChatBubbleProps {
@@ -29,24 +30,27 @@ export function ChatBubble({ entry, own, onRetry }: ChatBubbleProps) {
     );
   }
   const time = shortTime(entry.createdAt.toISOString());
-  const status = entry.pending?.status;
-  const state = status === 'sending' ? SENDING_TEXT : status === 'failed' ? NOT_SENT_TEXT : null;
+  const sender = own ? 'Tú' : 'Lavador';
   const pending = entry.pending;
   return (
-    <View style={styles.column}>
-      <View
-        style={[styles.row, own ? styles.ownRow : styles.otherRow]}
-        accessible
-        accessibilityLabel={`${own ? 'Tú' : 'Lavador'}: ${entry.text}, ${time}${state ? `, ${state}` : ''}`}
-      >
+    <View testID="chat-entry" style={styles.entry}>
+      <View style={[styles.row, own ? styles.ownRow : styles.otherRow]}>
         <View style={[styles.bubble, own ? styles.own : styles.other]}>
-          <Text style={[styles.text, own && styles.ownText]}>{entry.text}</Text>
-          <Text style={[styles.time, own && styles.ownTime]}>
-            {status === 'sending' ? `${time} · ${SENDING_TEXT}` : time}
+          {/* Who wrote it is read with the text: an unseen word on the web, the text's label on phones. */}
+          <Text
+            style={[styles.text, own && styles.ownText]}
+            accessibilityLabel={Platform.OS === 'web' ? undefined : `${sender}: ${entry.text}`}
+          >
+            {Platform.OS === 'web' ? <Text style={visuallyHidden}>{`${sender}: `}</Text> : null}
+            {entry.text}
           </Text>
+          <Text style={[styles.time, own && styles.ownTime]}>{time}</Text>
+          {pending?.status === 'sending' ? (
+            <Text style={[styles.time, own && styles.ownTime]}>{SENDING_TEXT}</Text>
+          ) : null}
         </View>
       </View>
-      {status === 'failed' && pending ? (
+      {pending?.status === 'failed' ? (
         <View style={styles.failedRow}>
           <Text style={styles.failed}>{NOT_SENT_TEXT}</Text>
           <Pressable
@@ -67,7 +71,7 @@ export function ChatBubble({ entry, own, onRetry }: ChatBubbleProps) {
 const styles = StyleSheet.create({
   systemRow: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
   system: { textAlign: 'center', fontSize: 13, fontWeight: '300', color: colors.gray },
-  column: { marginVertical: 3 },
+  entry: { marginVertical: 3 },
   row: { flexDirection: 'row', paddingHorizontal: spacing.md },
   ownRow: { justifyContent: 'flex-end' },
   otherRow: { justifyContent: 'flex-start' },

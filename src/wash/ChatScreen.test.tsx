@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { MockedResponse } from '@apollo/client/testing';
 import { GraphQLError } from 'graphql';
-import { FlatList } from 'react-native';
+import { AccessibilityInfo, FlatList } from 'react-native';
 
 import { CURRENT_USER_QUERY, ORDER_QUERY } from '../api/documents';
 import { backButton } from '../platform/backButton';
@@ -100,7 +100,10 @@ function type(text: string) {
 
 test('sending writes the customer’s message to the order’s washer with the server-time placeholder, and lists it once', async () => {
   const { path } = await open();
-  type('  Está en el nivel 2  ');
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+  fireEvent.changeText(screen.getByLabelText('Mensaje'), '  Está en el nivel 2  ');
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
   await waitFor(() => expect(Object.keys(server.children(path))).toHaveLength(1));
   const stored = Object.values(server.children(path));
   expect(stored).toEqual([
@@ -111,21 +114,28 @@ test('sending writes the customer’s message to the order’s washer with the s
       timestamp: server.now,
     },
   ]);
-  await waitFor(() =>
-    expect(screen.getByLabelText(/^Tú: Está en el nivel 2, [^,]+$/)).toBeTruthy(),
-  );
+  await waitFor(() => expect(screen.getByLabelText('Tú: Está en el nivel 2')).toBeTruthy());
+  expect(screen.queryByText(SENDING_TEXT)).toBeNull();
   expect(shownEntries().map((e) => e.text)).toEqual(['Está en el nivel 2', INFO_TEXT]);
   expect(screen.getByLabelText('Mensaje')).toHaveDisplayValue('');
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
   // An empty line sends nothing.
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
   await act(async () => {});
   expect(Object.keys(server.children(path))).toHaveLength(1);
 });
 
-test('the washer’s messages are drawn as theirs', async () => {
+test('the washer’s messages are drawn as theirs, and one that arrives is read out', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   const { path } = await open();
-  await act(async () => server.write(path, 'a1', washerMessage('Ya voy')));
-  expect(screen.getByLabelText(/^Lavador: Ya voy/)).toBeTruthy();
+  await act(async () => server.write(path, 'a1', washerMessage('Ya voy', Date.now())));
+  expect(screen.getByLabelText('Lavador: Ya voy')).toBeTruthy();
+  expect(announce).toHaveBeenCalledWith('Lavador: Ya voy');
+  // The customer's own message is not.
+  type('Gracias');
+  await waitFor(() => expect(screen.getByLabelText('Tú: Gracias')).toBeTruthy());
+  expect(announce).toHaveBeenCalledTimes(1);
+  announce.mockRestore();
 });
 
 test.each([
@@ -150,8 +160,9 @@ test('a message without an answer shows “Enviando…” and is stored once the
   server.writeAnswer = 'offline';
   type('Primero');
   type('Segundo');
-  expect(await screen.findByLabelText(new RegExp(`^Tú: Primero, .*${SENDING_TEXT}$`))).toBeTruthy();
-  expect(screen.getByLabelText(new RegExp(`^Tú: Segundo, .*${SENDING_TEXT}$`))).toBeTruthy();
+  expect(await screen.findByLabelText('Tú: Primero')).toBeTruthy();
+  expect(screen.getByLabelText('Tú: Segundo')).toBeTruthy();
+  expect(screen.getAllByText(SENDING_TEXT)).toHaveLength(2);
   // Tried again and again, in vain, without being taken for refused.
   const tries = server.writeTries;
   await waitFor(() => expect(server.writeTries).toBeGreaterThan(tries + 2));
@@ -163,7 +174,7 @@ test('a message without an answer shows “Enviando…” and is stored once the
   // In the order they were written, each once, shown as stored.
   const stored = Object.entries(server.children(path)).sort(([a], [b]) => (a < b ? -1 : 1));
   expect(stored.map(([, m]) => (m as { text: string }).text)).toEqual(['Primero', 'Segundo']);
-  await waitFor(() => expect(screen.queryByText(new RegExp(SENDING_TEXT))).toBeNull());
+  await waitFor(() => expect(screen.queryByText(SENDING_TEXT)).toBeNull());
   expect(shownEntries().map((e) => e.text)).toEqual(['Segundo', 'Primero', INFO_TEXT]);
 });
 

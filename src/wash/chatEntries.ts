@@ -8,8 +8,8 @@ export interface ChatEntry {
   user?: { _id: string | number; name?: string };
   /** The informational line, drawn without a bubble. */
   system?: boolean;
-  /** A message of the customer's the server has not stored: still being sent, or refused. */
-  pending?: { outboxId: string; status: 'sending' | 'failed' };
+  /** A message of the customer's from the outbox: being sent, refused, or stored but not yet heard back. */
+  pending?: { outboxId: string; status: 'sending' | 'failed' | 'stored' };
 }
 
 export const INFO_TEXT =

@@ -217,9 +217,12 @@ describe('push', () => {
         body: { text: 'hola', user: { _id: 7 }, timestamp: { '.sv': 'timestamp' } },
       },
     ]);
-    expect(db.outbox.entries('chats/5')).toEqual([]);
+    // Shown as stored until the listener has the server's copy.
+    expect(db.outbox.entries('chats/5')).toMatchObject([{ status: 'stored' }]);
     for (const s of streams) s.send('put', { path: `/${result.key}`, data: { text: 'hola' } });
     expect(added.map((a) => a.key)).toEqual([result.key]);
+    await settle();
+    expect(db.outbox.entries('chats/5')).toEqual([]);
   });
 
   test.each([
@@ -241,7 +244,7 @@ describe('push', () => {
     expect(writes).toHaveLength(tries);
     expect(new Set(writes.map((w) => w.url)).size).toBe(1);
     const left = db.outbox.entries('chats/5');
-    if (outcome === 'stored') expect(left).toEqual([]);
+    if (outcome === 'stored') expect(left).toMatchObject([{ status: 'stored' }]);
     else expect(left).toMatchObject([{ status: 'failed', reason: outcome }]);
   });
 
@@ -300,7 +303,7 @@ describe('push', () => {
     await next.db.outbox.forUser('ana');
     await settle(100);
     expect(next.writes).toHaveLength(1);
-    expect(next.db.outbox.entries('chats/5')).toEqual([]);
+    expect(next.db.outbox.entries('chats/5')).toMatchObject([{ status: 'stored' }]);
 
     await first.db.outbox.forUser(null);
     expect(first.db.outbox.entries('chats/5')).toEqual([]);

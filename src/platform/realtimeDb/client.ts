@@ -179,6 +179,7 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDb {
     };
 
     const addChild = (key: string, value: unknown) => {
+      outbox.seen(path, key);
       if (event === 'child_added') {
         if (reported.has(key)) return false;
         // With a limit, a key older than the oldest kept is outside the window.

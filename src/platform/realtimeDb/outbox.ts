@@ -48,6 +48,8 @@ export interface OutboxControl extends Outbox {
   add(path: string, value: object): { entry: OutboxEntry; done: Promise<void> };
   /** The connection is back (a listener's stream opened): the waiting entry is tried at once. */
   wake(): void;
+  /** A listener has reported this child: an entry stored under its key is no longer needed. */
+  seen(path: string, key: string): void;
 }
 
 export function createOutbox(o: OutboxOptions): OutboxControl {
@@ -73,8 +75,10 @@ export function createOutbox(o: OutboxOptions): OutboxControl {
   const save = () => {
     const store = o.store;
     if (!store || uid === null) return saving;
-    const text = JSON.stringify({ v: VERSION, uid, entries } satisfies Kept);
-    const empty = entries.length === 0;
+    // What the server has stored is not kept: it only stands in until the listeners have it.
+    const waiting = entries.filter((e) => e.status !== 'stored');
+    const text = JSON.stringify({ v: VERSION, uid, entries: waiting } satisfies Kept);
+    const empty = waiting.length === 0;
     saving = saving
       .then(() => (empty ? store.removeItem(STORE_KEY) : store.setItem(STORE_KEY, text)))
       .catch(() => undefined);
@@ -118,7 +122,10 @@ export function createOutbox(o: OutboxOptions): OutboxControl {
         }
         attempt = 0;
         if (outcome.kind === 'stored') {
-          await change(entries.filter((e) => e.id !== head.id));
+          // Shown as sent until a listener reports the server's copy (which may come later).
+          await change(
+            entries.map((e) => (e.id === head.id ? { ...current, status: 'stored' } : e)),
+          );
           settle(head.id);
         } else if (outcome.kind === 'rekey' && (current.rekeys ?? 0) < MAX_REKEYS) {
           const rekeyed = { ...current, key: o.newKey(), rekeys: (current.rekeys ?? 0) + 1 };
@@ -164,6 +171,12 @@ export function createOutbox(o: OutboxOptions): OutboxControl {
       return { entry, done };
     },
     wake,
+    seen(path, key) {
+      if (!entries.some((e) => e.status === 'stored' && e.path === path && e.key === key)) return;
+      void change(
+        entries.filter((e) => !(e.status === 'stored' && e.path === path && e.key === key)),
+      );
+    },
     entries(path) {
       let list = byPath.get(path);
       if (!list) {

@@ -51,14 +51,17 @@ export class ReadRefusedError extends Error {
   }
 }
 
-/** A message of the outbox: being sent (or waiting for the connection), or refused. */
+/**
+ * A message of the outbox: being sent (or waiting for the connection), refused, or stored by the
+ * server and not yet reported by a listener.
+ */
 export interface OutboxEntry {
   /** Stays the same while the key may change. */
   readonly id: string;
   readonly key: string;
   readonly path: string;
   readonly value: object;
-  readonly status: 'sending' | 'failed';
+  readonly status: 'sending' | 'failed' | 'stored';
   /** Why the server did not store it: a refusal, or too many messages in a short time. */
   readonly reason?: 'refused' | 'throttled';
   /** The device's time it was written at. */
