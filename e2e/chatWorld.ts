@@ -36,7 +36,10 @@ export const bubbles = (page: Page, who: 'Tú' | 'Lavador', text: string) =>
 
 /** A message with what the chat says of it ("Enviando…", "No enviado"). */
 const entry = (page: Page, who: 'Tú' | 'Lavador', text: string) =>
-  page.getByTestId('chat-entry').filter({ has: bubbles(page, who, text) });
+  page
+    .getByRole('log')
+    .getByTestId('chat-entry')
+    .filter({ has: page.getByText(`${who}: ${text}`, { exact: true }) });
 
 /** A message once the server has stored it: nothing said of it but its time. */
 export const storedBubble = (page: Page, who: 'Tú' | 'Lavador', text: string) =>
