@@ -108,6 +108,8 @@ export interface LoadOptions {
   abandon: number;
   /** Share of confirmed bookings cancelled again, so that places keep coming free. */
   cancel: number;
+  /** How long at most a customer who walked away stays away (a random pause up to it). */
+  awayMs?: number;
   timeoutMs?: number;
 }
 
@@ -119,6 +121,9 @@ export function startBookingLoad(bookers: Booker[], opts: LoadOptions): LoadRun 
   let running = true;
   const timeout = opts.timeoutMs ?? 8000;
   const loops = bookers.map(async ({ c, vehicles, card }, i) => {
+    // The vehicle changes only after a request that got an order, so a walked-away request is
+    // left alone until the customer comes back to that vehicle.
+    let nextVehicle = 0;
     for (let round = 0; running; round++) {
       const url = opts.urls[(i + round) % opts.urls.length];
       const call = async (query: string, variables: Record<string, unknown>) => {
@@ -127,7 +132,7 @@ export function startBookingLoad(bookers: Booker[], opts: LoadOptions): LoadRun 
         return r;
       };
       const req = await call(MUTATIONS.createOrderRequest, {
-        vehicleId: Number(vehicles[round % vehicles.length]),
+        vehicleId: Number(vehicles[nextVehicle % vehicles.length]),
         establishmentId: opts.establishmentId,
         fecha: opts.slots[(i + round) % opts.slots.length],
       });
@@ -139,7 +144,11 @@ export function startBookingLoad(bookers: Booker[], opts: LoadOptions): LoadRun 
         continue;
       }
       requested.add(String(id));
-      if (Math.random() < opts.abandon) continue;
+      nextVehicle += 1;
+      if (Math.random() < opts.abandon) {
+        if (opts.awayMs) await new Promise((r) => setTimeout(r, Math.random() * opts.awayMs!));
+        continue;
+      }
       const done = await call(MUTATIONS.completeOrderRequest, {
         orderId: String(id),
         payment: card,
