@@ -14,12 +14,12 @@ import {
   startBookingLoad,
   timedGql,
 } from '../helpers/bookingLoad.js';
-import { QUERIES } from '../fixtures/documents.js';
+import { MUTATIONS, QUERIES } from '../fixtures/documents.js';
 import { NEEDS_OWN_POSTGRES, type OwnPostgres, startOwnPostgres } from '../helpers/ownPostgres.js';
 import { type BackEnd, type SharedStore, sharedStore, startBackEnd } from '../helpers/processes.js';
 
 const SOAK_MS = Number(process.env.ZEFO_LAPSE_SOAK_MS) || (process.env.CI ? 20_000 : 60_000);
-const CAPACITY = 4;
+const CAPACITY = 60;
 const EST = 4;
 
 describe('holds lapsing under load on four processes', { skip: NEEDS_OWN_POSTGRES }, () => {
@@ -52,6 +52,34 @@ describe('holds lapsing under load on four processes', { skip: NEEDS_OWN_POSTGRE
         abandon: 0.6,
         cancel: 1,
       });
+      // A crowd that requests all at once and walks away all at once, so that many holds lapse
+      // together while every process notices them.
+      const crowd = await makeBookers(backEnd, 40, 'Gente');
+      const crowdSlots = slotsAhead(6, 8);
+      let crowding = true;
+      const waves = (async () => {
+        for (let wave = 0; crowding; wave++) {
+          await Promise.all(
+            crowd.flatMap(({ c, vehicles }, i) =>
+              vehicles.map(async (v, k) => {
+                const r = await timedGql(
+                  backEnd.url,
+                  c.token,
+                  MUTATIONS.createOrderRequest,
+                  {
+                    vehicleId: Number(v),
+                    establishmentId: EST,
+                    fecha: crowdSlots[(i + k + wave) % crowdSlots.length],
+                  },
+                  8000,
+                );
+                load.outcomes.push(r.outcome);
+              }),
+            ),
+          );
+          await new Promise((r) => setTimeout(r, 3200));
+        }
+      })();
       // The schedule is read meanwhile too, as the app polls it.
       let reading = true;
       const readers = Array.from({ length: 4 }, async () => {
@@ -70,7 +98,8 @@ describe('holds lapsing under load on four processes', { skip: NEEDS_OWN_POSTGRE
       });
       await new Promise((r) => setTimeout(r, SOAK_MS));
       reading = false;
-      await Promise.all([load.stop(), ...readers]);
+      crowding = false;
+      await Promise.all([load.stop(), waves, ...readers]);
 
       const codes = byCode(load.outcomes);
       const faults = load.outcomes.filter((o) => !RULE_CODES.has(o.code));
