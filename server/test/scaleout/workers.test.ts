@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { readWorkers } from '../../src/workers.js';
@@ -112,21 +113,38 @@ describe('--workers 4, a worker killed during a burst', { skip: NEEDS_POSTGRES }
     const c = await registerCustomer(server, 'Rafaga');
     const TIMEOUT_MS = 5000;
     const outcomes: string[] = [];
+    // Each request on a connection of its own, as many phones are: every one is a new connection
+    // the primary hands to a worker.
+    const body = JSON.stringify({ query: QUERIES.currentUser });
+    const ask = () =>
+      new Promise<string>((resolve) => {
+        const req = request(
+          `${server.url}/graphql`,
+          {
+            method: 'POST',
+            agent: false,
+            headers: { 'content-type': 'application/json', authorization: c.token },
+            timeout: TIMEOUT_MS,
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () =>
+              resolve(res.statusCode === 200 ? 'answer' : `status ${res.statusCode}`),
+            );
+            res.on('error', () => resolve('closed'));
+          },
+        );
+        req.on('timeout', () => {
+          req.destroy();
+          resolve('timeout');
+        });
+        req.on('error', () => resolve('closed'));
+        req.end(body);
+      });
     let running = true;
     const clients = Array.from({ length: 64 }, async () => {
       while (running) {
-        try {
-          const res = await fetch(`${server.url}/graphql`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: c.token },
-            body: JSON.stringify({ query: QUERIES.currentUser }),
-            signal: AbortSignal.timeout(TIMEOUT_MS),
-          });
-          await res.arrayBuffer();
-          outcomes.push(res.status === 200 ? 'answer' : `status ${res.status}`);
-        } catch (err) {
-          outcomes.push((err as Error).name === 'TimeoutError' ? 'timeout' : 'closed');
-        }
+        outcomes.push(await ask());
       }
     });
     const kills = 3;
