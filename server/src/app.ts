@@ -24,6 +24,7 @@ import { sitePlugin } from './site/plugin.js';
 import { RequestLogController, loggerOptions } from './logging.js';
 import { MESSAGES } from './api/errors.js';
 import { isDatabaseUnavailable } from './db/unavailable.js';
+import { registerSecurityHeaders } from './securityHeaders.js';
 
 export interface BuildOptions {
   /** Where logs go (standard output when absent); tests capture them here. */
@@ -73,6 +74,7 @@ export async function buildServer(
       trustProxy: false,
     });
     appLog = app.log;
+    registerSecurityHeaders(app, config);
 
     // Fallback for errors no area answered itself: Spanish text, no stack or internals.
     app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/index.js';
 import { type StoredPhoto, photoStoreOf } from './photoStore.js';
-import { type ImageType, detectImageType } from './imageType.js';
+import { type ImageType, NotAnImageError, detectImageType } from './imageType.js';
 import { stripMetadata } from './stripMetadata.js';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -22,11 +22,7 @@ const DEFAULT_NAME = /^(car|suv|pickup)_(black|white|greyDark)\.png$/;
 
 export const DEFAULT_PICTURES_DIR = path.resolve(__dirname, '../../../assets/vehicle-profile');
 
-export class NotAnImageError extends Error {
-  constructor() {
-    super('not an image');
-  }
-}
+export { NotAnImageError };
 
 type Store = { config: Pick<Config, 'dataDir' | 'publicUrl'>; db: Db };
 
