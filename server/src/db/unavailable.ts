@@ -31,15 +31,23 @@ const CODES = new Set([
   '08003',
   '08004',
   '08006',
-  // Two transactions waited on each other and this one was still refused after being run again a
-  // few times: nothing of it was kept, so it is "try again" too.
-  '40P01',
 ]);
+
+/**
+ * Two transactions waited on each other and this one was still refused after being run again a few
+ * times: nothing of it was kept, so it is "try again" too, though its connection is sound.
+ */
+const DEADLOCK = '40P01';
 
 const MESSAGES =
   /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|is not queryable|terminating connection/i;
 
 export function isDatabaseUnavailable(err: unknown): boolean {
+  return (err as { code?: unknown } | null)?.code === DEADLOCK || isConnectionLost(err);
+}
+
+/** Whether an error means the connection to the database broke or could not be made. */
+export function isConnectionLost(err: unknown): boolean {
   for (let e = err, depth = 0; e && typeof e === 'object' && depth < 4; depth++) {
     const { code, message, cause } = e as { code?: unknown; message?: unknown; cause?: unknown };
     if (typeof code === 'string' && CODES.has(code)) return true;
