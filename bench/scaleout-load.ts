@@ -294,6 +294,11 @@ async function main(): Promise<void> {
       );
       restarted = await measure(pool, server.url, shoppers);
       await restart;
+      const ended = server.logs().match(/^Un proceso del back end.*$/gm) ?? [];
+      console.log(`worker restarts during the Postgres restart: ${ended.length}`);
+      for (const l of ended.slice(0, 3)) console.log(`  ${l}`);
+      const internal = server.logs().match(/^\{.*"level":50.*$/gm) ?? [];
+      for (const l of internal.slice(0, 3)) console.log(`  ${l.slice(0, 600)}`);
     }
 
     const line = (name: string, r: Result) =>
