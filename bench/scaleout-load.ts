@@ -11,7 +11,8 @@
  *   npx tsx bench/scaleout-load.ts [--seconds 60] [--customers 200] [--workers 4] [--client-threads 4]
  *
  * Postgres: a throwaway cluster of its own (the restart needs one), or DATABASE_URL (a fresh schema,
- * dropped at the end; no restart run) where the server programs are not installed. Loopback only; the whole run stops after (3 × seconds + 150) s whatever happens.
+ * dropped at the end; no restart run) where the server programs are not installed. Loopback only;
+ * the whole run stops after (3 × seconds + 150) s whatever happens.
  */
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 import { MUTATIONS, QUERIES } from '../server/test/fixtures/documents.js';
