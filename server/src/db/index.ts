@@ -10,7 +10,7 @@ import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import { runMigrations } from './migrate.js';
-import { DatabaseUnavailableError, isDatabaseUnavailable } from './unavailable.js';
+import { DatabaseUnavailableError, isConnectionLost } from './unavailable.js';
 import type { Db, Queryable, Row } from './types.js';
 
 export type { Db, Queryable, Row } from './types.js';
@@ -119,13 +119,13 @@ async function attemptTransaction<T>(pool: pg.Pool, fn: (tx: Queryable) => Promi
     await client.query('COMMIT');
     return result;
   } catch (err) {
-    if (lost === undefined && !isDatabaseUnavailable(err)) {
+    if (lost === undefined && !isConnectionLost(err)) {
       await client.query('ROLLBACK').catch((e: unknown) => onError(e));
     } else {
       lost ??= err;
     }
     if (lost !== undefined && !(err instanceof DatabaseUnavailableError)) {
-      throw new DatabaseUnavailableError(isDatabaseUnavailable(err) ? err : lost);
+      throw new DatabaseUnavailableError(isConnectionLost(err) ? err : lost);
     }
     throw err;
   } finally {
