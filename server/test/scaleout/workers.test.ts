@@ -102,11 +102,13 @@ describe('--workers 4, a worker killed during a burst', { skip: NEEDS_POSTGRES }
     await store?.drop();
   });
 
+  // The primary's children that run the back end (it has others, such as the TypeScript loader's).
   const workerPids = () =>
-    execFileSync('ps', ['-o', 'pid=', '--ppid', String(server.proc.pid)])
+    execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(server.proc.pid)])
       .toString()
       .split('\n')
-      .map((l) => Number(l.trim()))
+      .filter((l) => l.includes('main.ts'))
+      .map((l) => Number(l.trim().split(/\s+/)[0]))
       .filter((n) => n > 0);
 
   test('every request gets an answer or a closed connection within its timeout', async () => {
