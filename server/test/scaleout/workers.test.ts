@@ -111,72 +111,79 @@ describe('--workers 4, a worker killed during a burst', { skip: NEEDS_POSTGRES }
       .map((l) => Number(l.trim().split(/\s+/)[0]))
       .filter((n) => n > 0);
 
-  test('every request gets an answer or a closed connection within its timeout', async () => {
-    const c = await registerCustomer(server, 'Rafaga');
-    const TIMEOUT_MS = 5000;
-    const outcomes: string[] = [];
-    // Each request on a connection of its own, as many phones are: every one is a new connection
-    // the primary hands to a worker.
-    const body = JSON.stringify({ query: QUERIES.currentUser });
-    const ask = () =>
-      new Promise<string>((resolve) => {
-        const req = request(
-          `${server.url}/graphql`,
-          {
-            method: 'POST',
-            agent: false,
-            headers: { 'content-type': 'application/json', authorization: c.token },
-            timeout: TIMEOUT_MS,
-          },
-          (res) => {
-            res.resume();
-            res.on('end', () =>
-              resolve(res.statusCode === 200 ? 'answer' : `status ${res.statusCode}`),
-            );
-            res.on('error', () => resolve('closed'));
-          },
-        );
-        req.on('timeout', () => {
-          req.destroy();
-          resolve('timeout');
+  test(
+    'every request gets an answer or a closed connection within its timeout',
+    { timeout: 60_000 },
+    async () => {
+      const c = await registerCustomer(server, 'Rafaga');
+      const TIMEOUT_MS = 5000;
+      const outcomes: string[] = [];
+      // Each request on a connection of its own, as many phones are: every one is a new connection
+      // the primary hands to a worker.
+      const body = JSON.stringify({ query: QUERIES.currentUser });
+      const ask = () =>
+        new Promise<string>((resolve) => {
+          const req = request(
+            `${server.url}/graphql`,
+            {
+              method: 'POST',
+              agent: false,
+              headers: { 'content-type': 'application/json', authorization: c.token },
+              timeout: TIMEOUT_MS,
+            },
+            (res) => {
+              res.resume();
+              res.on('end', () =>
+                resolve(res.statusCode === 200 ? 'answer' : `status ${res.statusCode}`),
+              );
+              res.on('error', () => resolve('closed'));
+            },
+          );
+          req.on('timeout', () => {
+            req.destroy();
+            resolve('timeout');
+          });
+          req.on('error', () => resolve('closed'));
+          req.end(body);
         });
-        req.on('error', () => resolve('closed'));
-        req.end(body);
+      let running = true;
+      const clients = Array.from({ length: 64 }, async () => {
+        while (running) {
+          outcomes.push(await ask());
+        }
       });
-    let running = true;
-    const clients = Array.from({ length: 64 }, async () => {
-      while (running) {
-        outcomes.push(await ask());
+      const kills = 3;
+      try {
+        for (let k = 0; k < kills; k++) {
+          // Each kill once the burst is going and the previous worker's replacement listens.
+          const seen = outcomes.length;
+          while (outcomes.length < seen + 300) await new Promise((r) => setTimeout(r, 10));
+          const pids = workerPids();
+          assert.equal(pids.length, 4, `four workers before kill ${k + 1}`);
+          process.kill(pids[k % pids.length], 'SIGKILL');
+          const restarted = () => (server.logs().match(/se inicia otro/g) ?? []).length > k;
+          while (!restarted()) await new Promise((r) => setTimeout(r, 10));
+          while (workerPids().length < 4) await new Promise((r) => setTimeout(r, 50));
+        }
+        const seen = outcomes.length;
+        while (outcomes.length < seen + 300) await new Promise((r) => setTimeout(r, 10));
+      } finally {
+        running = false;
+        await Promise.all(clients);
       }
-    });
-    const kills = 3;
-    for (let k = 0; k < kills; k++) {
-      // Each kill once the burst is going and the previous worker's replacement listens.
-      const seen = outcomes.length;
-      while (outcomes.length < seen + 300) await new Promise((r) => setTimeout(r, 10));
-      const pids = workerPids();
-      assert.equal(pids.length, 4, `four workers before kill ${k + 1}`);
-      process.kill(pids[k % pids.length], 'SIGKILL');
-      const restarted = () => (server.logs().match(/se inicia otro/g) ?? []).length > k;
-      while (!restarted()) await new Promise((r) => setTimeout(r, 10));
-      while (workerPids().length < 4) await new Promise((r) => setTimeout(r, 50));
-    }
-    const seen = outcomes.length;
-    while (outcomes.length < seen + 300) await new Promise((r) => setTimeout(r, 10));
-    running = false;
-    await Promise.all(clients);
-
-    const counts: Record<string, number> = {};
-    for (const o of outcomes) counts[o] = (counts[o] ?? 0) + 1;
-    assert.equal(counts.timeout ?? 0, 0, JSON.stringify(counts));
-    assert.deepEqual(
-      Object.keys(counts).filter((k) => k !== 'answer' && k !== 'closed'),
-      [],
-      JSON.stringify(counts),
-    );
-    // One line per restart, with the cause.
-    const lines = server.logs().match(/^Un proceso del back end.*$/gm) ?? [];
-    assert.equal(lines.length, kills, lines.join('\n'));
-    for (const l of lines) assert.match(l, /\(pid \d+\) terminó \(señal SIGKILL\); se inicia otro/);
-  });
+      const counts: Record<string, number> = {};
+      for (const o of outcomes) counts[o] = (counts[o] ?? 0) + 1;
+      assert.equal(counts.timeout ?? 0, 0, JSON.stringify(counts));
+      assert.deepEqual(
+        Object.keys(counts).filter((k) => k !== 'answer' && k !== 'closed'),
+        [],
+        JSON.stringify(counts),
+      );
+      // One line per restart, with the cause.
+      const lines = server.logs().match(/^Un proceso del back end.*$/gm) ?? [];
+      assert.equal(lines.length, kills, lines.join('\n'));
+      for (const l of lines)
+        assert.match(l, /\(pid \d+\) terminó \(señal SIGKILL\); se inicia otro/);
+    },
+  );
 });
