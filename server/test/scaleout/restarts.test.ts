@@ -14,9 +14,18 @@ import {
   makeBookers,
   slotsAhead,
   startBookingLoad,
+  timedGql,
 } from '../helpers/bookingLoad.js';
 import { NEEDS_OWN_POSTGRES, type OwnPostgres, startOwnPostgres } from '../helpers/ownPostgres.js';
 import { type BackEnd, type SharedStore, sharedStore, startBackEnd } from '../helpers/processes.js';
+import { QUERIES } from '../fixtures/documents.js';
+import { registerCustomer } from '../helpers/world.js';
+
+/** The smallest PNG: one transparent pixel. */
+const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const CAPACITY = 3;
 const EST = 4; // open round the clock
@@ -113,4 +122,47 @@ describe('Postgres restarted with transactions open', { skip: NEEDS_OWN_POSTGRES
       }
     });
   }
+
+  test('while Postgres is stopped, the console, the API and uploads say "try again" in one Spanish text', async () => {
+    const store = await sharedStore(pgServer.url);
+    const backEnd = await startBackEnd(store);
+    try {
+      const c = await registerCustomer(backEnd, 'Consola');
+      pgServer.stop();
+      try {
+        const consoleRes = await fetch(`${backEnd.url}/dev/api/orders`, {
+          signal: AbortSignal.timeout(8000),
+        });
+        const api = await timedGql(backEnd.url, c.token, QUERIES.currentUser, {}, 8000);
+        const form = new FormData();
+        form.append('file', new Blob([PNG_1PX], { type: 'image/png' }), 'a.png');
+        const upload = await fetch(`${backEnd.url}/upload/image/vehicle-profile`, {
+          method: 'POST',
+          body: form,
+          signal: AbortSignal.timeout(8000),
+        });
+        assert.equal(api.outcome.code, 'UNAVAILABLE');
+        for (const res of [consoleRes, upload]) {
+          assert.equal(res.status, 503, res.url);
+          const body = (await res.json()) as { error: string; code: string };
+          assert.deepEqual(body, { error: api.outcome.message, code: 'UNAVAILABLE' }, res.url);
+        }
+      } finally {
+        pgServer.start();
+      }
+      const up = Date.now();
+      assert.ok(
+        await until(async () => {
+          const res = await fetch(`${backEnd.url}/dev/api/orders`).catch(() => null);
+          return res?.status === 200;
+        }, 5000),
+        'the console answers again',
+      );
+      assert.ok(Date.now() - up < 5000);
+      assert.equal(backEnd.proc.exitCode, null);
+    } finally {
+      await backEnd.stop();
+      await store.drop().catch(() => undefined);
+    }
+  });
 });
