@@ -96,18 +96,25 @@ async function runShare(job: Job): Promise<Share> {
       if (res.status >= 500) {
         return (fail(`${res.status}: ${text.slice(0, 160)}`, `HTTP ${res.status}`), null);
       }
-      const body = JSON.parse(text) as Record<string, unknown>;
-      const gqlErrors = body.errors as { extensions?: { code?: string } }[] | undefined;
+      // A chat read with no messages answers null.
+      const body = JSON.parse(text) as Record<string, unknown> | null;
+      const gqlErrors = body?.errors as { extensions?: { code?: string } }[] | undefined;
       const code = gqlErrors?.[0]?.extensions?.code;
       if (code === 'INTERNAL' || code === 'UNAVAILABLE' || code === 'UNAUTHENTICATED') {
         return (fail(text.slice(0, 160), code), null);
       }
       answeredAt.push(Date.now());
       if (gqlErrors || res.status >= 400) return ((refused += 1), null);
-      return body;
+      return body ?? {};
     } catch (e) {
       latencies.push(performance.now() - started);
-      const why = (e as Error).name === 'TimeoutError' ? 'no answer (timeout)' : 'no answer';
+      const err = e as Error & { cause?: { code?: string } };
+      const why =
+        err.name === 'TimeoutError'
+          ? 'no answer (timeout)'
+          : err.name === 'SyntaxError'
+            ? 'not JSON'
+            : `no answer (${err.cause?.code ?? err.message.slice(0, 40)})`;
       return (fail((e as Error).message, why), null);
     }
   };

@@ -147,6 +147,11 @@ async function openPostgres(config: Config): Promise<Db> {
   // An idle connection that breaks (the server restarted) is dropped by the pool, which opens a new
   // one for the next request; the break itself must not end the process.
   pool.on('error', () => undefined);
+  // The pool listens to a client only while it is idle, and a statement only while it runs; a
+  // connection the server ends in between (a checked-out client between two statements, or in the
+  // moment it changes hands) would otherwise raise an error nothing takes, ending the process. Such
+  // a client answers its callers with the error and is not queryable, so the pool discards it.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(schema)}`);
   let writes = 0;
   const db: Db = {
