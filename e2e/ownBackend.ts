@@ -36,8 +36,13 @@ export interface OwnBackend {
   stop(): Promise<void>;
 }
 
-export async function startOwnBackend(): Promise<OwnBackend> {
-  const webDir = path.resolve(process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'web'));
+/** `webDir`: a web build of the journey's own to serve instead of the run's. */
+export async function startOwnBackend({
+  webDir: ownWebDir,
+}: { webDir?: string } = {}): Promise<OwnBackend> {
+  const webDir = path.resolve(
+    ownWebDir || process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'web'),
+  );
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-own-'));
   const size = PORT_RANGE.last - PORT_RANGE.first + 1;
   let port = 0;
