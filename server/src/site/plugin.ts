@@ -2,7 +2,7 @@
  * The version label (`GET /version`), the terms page (`GET /terms`) and the app's web build at `/`,
  * with the app's own routes answered by its index page. Without a build, `/` explains how to make one.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -35,6 +35,29 @@ export function webFileHeaders(reply: FastifyReply, file: string): void {
   reply.header('Cache-Control', CONTENT_NAMED.test(name) ? KEEP_FOR_GOOD : ASK_AGAIN);
 }
 
+const notFound = (reply: FastifyReply) =>
+  reply.status(404).send({ error: 'not_found', message: 'No encontrado.' });
+
+/** The file under `root` an address names, relative to it; null when there is none or it leads out. */
+function fileOfBuild(root: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = path.resolve(root, `.${decoded}`);
+  const relative = path.relative(root, full);
+  if (!relative || relative.startsWith('..') || path.isAbsolute(relative)) return null;
+  if (relative.split(path.sep).some((part) => part.startsWith('.'))) return null;
+  try {
+    return statSync(full).isFile() ? relative : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function sitePlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { config } = ctx;
 
@@ -62,11 +85,14 @@ export async function sitePlugin(app: FastifyInstance, ctx: ServerContext): Prom
 
   // Addresses without a file extension are routes of the app; anything else that is missing is a 404,
   // and so is every address of the washer console, which exists only in development, and every
-  // unknown address under the interfaces' prefixes.
+  // unknown address under the interfaces' prefixes. A file of the build written after the server
+  // started (a new build put in place) has no route of its own yet and is sent from here.
   app.get('/*', async (req, reply) => {
     const pathname = req.url.split('?')[0];
-    if (path.extname(pathname) !== '' || CONSOLE_PATH.test(pathname) || API_PATH.test(pathname)) {
-      return reply.status(404).send({ error: 'not_found', message: 'No encontrado.' });
+    if (CONSOLE_PATH.test(pathname) || API_PATH.test(pathname)) return notFound(reply);
+    if (path.extname(pathname) !== '') {
+      const file = hasBuild ? fileOfBuild(root, pathname) : null;
+      return file ? reply.sendFile(file) : notFound(reply);
     }
     if (!hasBuild) return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD_PAGE);
     return reply.type('text/html; charset=utf-8').sendFile('index.html');

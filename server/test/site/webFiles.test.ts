@@ -54,6 +54,28 @@ describe('the web build as served', () => {
     }
   });
 
+  test('a file put into the build after the start is served; nothing outside the build is', async () => {
+    const late = `/_expo/static/js/web/late-${'b2'.repeat(16)}.js`;
+    writeFileSync(path.join(dir, ...late.split('/')), scriptText);
+    const res = await fetch(`${server.url}${late}`);
+    assert.equal(res.status, 200);
+    assert.equal(await res.text(), scriptText);
+    assert.match(res.headers.get('cache-control') ?? '', /immutable/);
+    writeFileSync(path.join(path.dirname(dir), 'zefo-outside.txt'), 'secret');
+    for (const address of [
+      '/missing-file.js',
+      '/%2e%2e/zefo-outside.txt',
+      '/..%2fzefo-outside.txt',
+      '/_expo/%00.js',
+      '/%E0%A4%A.js',
+    ]) {
+      const miss = await server.app.inject({ url: address });
+      assert.ok([400, 404].includes(miss.statusCode), `${address}: ${miss.statusCode}`);
+      assert.doesNotMatch(miss.body, /secret/, address);
+    }
+    rmSync(path.join(path.dirname(dir), 'zefo-outside.txt'), { force: true });
+  });
+
   test('a browser gets the compressed copy it accepts, and the same content', async () => {
     const cases: [string, string | null, (b: Buffer) => Buffer][] = [
       ['br, gzip', 'br', brotliDecompressSync],
