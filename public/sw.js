@@ -47,6 +47,7 @@ async function keptElsewhere() {
   return found;
 }
 
+/** Fills this build's cache; resolves whether an older build's list was there to copy from. */
 async function fill() {
   const cache = await caches.open(CACHE);
   const older = await keptElsewhere();
@@ -65,6 +66,7 @@ async function fill() {
     LIST,
     new Response(JSON.stringify(FILES), { headers: { 'Content-Type': 'application/json' } }),
   );
+  return older.size > 0;
 }
 
 self.addEventListener('install', (event) => {
@@ -72,9 +74,11 @@ self.addEventListener('install', (event) => {
     self.skipWaiting();
     return;
   }
-  // With no build in charge yet there is no page to disturb: take over as soon as the files are in.
+  // With no build in charge yet there is no page to disturb, and a worker of before the offer (its
+  // cache has no file list) has a page that could never show it: take over as soon as the files are
+  // in. Otherwise wait for the page's word.
   const first = !self.registration.active;
-  event.waitUntil(fill().then(() => (first ? self.skipWaiting() : undefined)));
+  event.waitUntil(fill().then((hadList) => (first || !hadList ? self.skipWaiting() : undefined)));
 });
 
 self.addEventListener('message', (event) => {
