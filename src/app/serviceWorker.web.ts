@@ -30,10 +30,15 @@ export function reloadIntoNewVersion(): void {
     window.location.reload();
     return;
   }
+  const worker = waiting;
   navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
     once: true,
   });
-  waiting.postMessage({ type: 'zefo-take-over' });
+  // Replaced by a still newer build meanwhile: a plain reload gets the newest one from the network.
+  worker.addEventListener('statechange', () => {
+    if (worker.state === 'redundant') window.location.reload();
+  });
+  worker.postMessage({ type: 'zefo-take-over' });
 }
 
 function follow(registration: ServiceWorkerRegistration): void {
