@@ -48,7 +48,7 @@ test.beforeAll(async () => {
   cpSync(path.resolve(process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'web')), dir, {
     recursive: true,
   });
-  backend = await startOwnBackend({ webDir: dir });
+  backend = await startOwnBackend({ WEB_DIR: dir });
 });
 
 test.afterAll(async () => {

@@ -32,17 +32,15 @@ async function up(url: string): Promise<boolean> {
 
 export interface OwnBackend {
   url: string;
-  restart(): Promise<void>;
+  /** Stops it and starts it again on the same port and data, with these settings changed. */
+  restart(env?: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 }
 
-/** `webDir`: a web build of the journey's own to serve instead of the run's. */
-export async function startOwnBackend({
-  webDir: ownWebDir,
-}: { webDir?: string } = {}): Promise<OwnBackend> {
-  const webDir = path.resolve(
-    ownWebDir || process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'web'),
-  );
+/** `env`: settings of its own (a development clock, a short sweep), kept across restarts. */
+export async function startOwnBackend(env: Record<string, string> = {}): Promise<OwnBackend> {
+  let settings = { ...env };
+  const webDir = path.resolve(process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'web'));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-own-'));
   const size = PORT_RANGE.last - PORT_RANGE.first + 1;
   let port = 0;
@@ -67,6 +65,7 @@ export async function startOwnBackend({
       WEB_DIR: webDir,
       ZEFO_DEV: '1',
       PUBLIC_URL: url,
+      ...settings,
     };
     delete env.DATABASE_URL;
     delete env.DATABASE_SCHEMA;
@@ -104,7 +103,8 @@ export async function startOwnBackend({
   await start();
   return {
     url,
-    async restart() {
+    async restart(changed = {}) {
+      settings = { ...settings, ...changed };
       await halt();
       await start();
     },
