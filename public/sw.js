@@ -24,10 +24,12 @@ self.addEventListener('install', (event) => {
     self.skipWaiting();
     return;
   }
+  // Asked with revalidation: a file the page has just downloaded comes from the browser's own cache
+  // instead of a second download, and a changed one is still fetched anew.
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: 'reload' }))))
+      .then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: 'no-cache' }))))
       .then(() => self.skipWaiting()),
   );
 });
