@@ -11,8 +11,20 @@
  *
  *   BENCH_LOADS=15           cold loads per build and CPU speed (median reported)
  *   BENCH_CPU_THROTTLE=1,4   Chromium CPU slow-down factors (4 is roughly a mid-range phone)
+ *   BENCH_NETWORK=fast,slow4g  the networks, each at every CPU speed (slow 4G: 1.6 Mbps, 150 ms)
+ *   BENCH_COMPRESSION=gzip   how the bench's file server sends the builds (`none`: uncompressed)
+ *   BENCH_ONLY=screens       the first screens only (no back end measures)
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,7 +41,25 @@ const CPU_THROTTLES = String(process.env.BENCH_CPU_THROTTLE || '1,4')
   .split(',')
   .map(Number)
   .filter((n) => n >= 1);
-const TARGETS = { initialJsGzip: 1.5, firstScreen: 1.25 };
+const TARGETS = { initialJsGzip: 1.5, firstScreen: 1.25, inputReady: 1.5 };
+/** `gzip` (the default): files are sent compressed, the precompressed copy when the build has one. */
+const COMPRESSION = process.env.BENCH_COMPRESSION === 'none' ? 'none' : 'gzip';
+/** A throttled mobile link: 1.6 Mbps down, 750 kbps up, 150 ms of latency. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
+const NETWORKS = String(process.env.BENCH_NETWORK || 'fast,slow4g')
+  .split(',')
+  .filter((n) => n === 'fast' || n === 'slow4g');
+/** Every CPU speed on every network. */
+const SETTINGS = NETWORKS.flatMap((network) =>
+  CPU_THROTTLES.map((throttle) => ({ throttle, network })),
+);
+const settingName = ({ throttle, network }) =>
+  `CPU ${throttle}×${network === 'slow4g' ? ', slow 4G' : ''}`;
 
 // ---------------------------------------------------------------------------------------------------
 // The two builds
@@ -57,14 +87,25 @@ async function exportBlank(dir) {
       'registerRootComponent(App);',
     ].join('\n'),
     'App.js': [
-      "import { Text, View } from 'react-native';",
+      "import { useState } from 'react';",
+      "import { Text, TextInput, View } from 'react-native';",
       'export default function App() {',
-      '  return (<View><Text>Blank</Text></View>);',
+      "  const [text, setText] = useState('');",
+      '  return (',
+      '    <View>',
+      '      <Text>Blank</Text>',
+      '      <TextInput value={text} onChangeText={setText} accessibilityLabel="Entrada" />',
+      '    </View>',
+      '  );',
       '}',
     ].join('\n'),
   };
   for (const [name, text] of Object.entries(files))
     writeFileSync(path.join(dir, name), `${text}\n`);
+  // Built the project's way: its Metro settings and its page.
+  copyFileSync(path.join(ROOT, 'metro.config.js'), path.join(dir, 'metro.config.js'));
+  mkdirSync(path.join(dir, 'public'));
+  copyFileSync(path.join(ROOT, 'public', 'index.html'), path.join(dir, 'public', 'index.html'));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const out = path.join(dir, 'dist');
   const code = await run(localBin('expo'), ['export', '--platform', 'web', '--output-dir', out], {
@@ -116,6 +157,7 @@ const TYPES = {
 
 /** The same plain static server for both builds, so only the builds differ. */
 function serve(webDir) {
+  const gzipped = new Map();
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://x');
     let file = path.join(
@@ -130,11 +172,29 @@ function serve(webDir) {
     ) {
       file = path.join(webDir, 'index.html');
     }
-    response.writeHead(200, {
+    const headers = {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
-    });
-    response.end(readFileSync(file));
+    };
+    let body = readFileSync(file);
+    const textual = /\.(html|js|css|json|svg|ttf)$/.test(file);
+    if (
+      COMPRESSION === 'gzip' &&
+      textual &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
+    ) {
+      if (!gzipped.has(file)) {
+        gzipped.set(
+          file,
+          existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`) : gzipSync(body, { level: 9 }),
+        );
+      }
+      body = gzipped.get(file);
+      headers['content-encoding'] = 'gzip';
+      headers.vary = 'accept-encoding';
+    }
+    response.writeHead(200, headers);
+    response.end(body);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
@@ -145,6 +205,32 @@ function serve(webDir) {
       });
     });
   });
+}
+
+/**
+ * Installed before any script of the page: notes when a text field first takes the focus and a typed
+ * digit (typed as a person types it: a trusted input event) and reads it back in the next frame. The
+ * app's field is the phone number; the blank build's is its only one.
+ */
+function watchInputReady() {
+  const tryField = () => {
+    if (window.__inputReady !== undefined) return;
+    const field = document.querySelector('#root input');
+    if (field && !field.disabled && !field.readOnly) {
+      field.focus();
+      if (document.activeElement === field) {
+        const at = performance.now();
+        document.execCommand('insertText', false, '5');
+        requestAnimationFrame(() => {
+          if (field.isConnected && field.value.endsWith('5')) window.__inputReady = at;
+          else requestAnimationFrame(tryField);
+        });
+        return;
+      }
+    }
+    requestAnimationFrame(tryField);
+  };
+  document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(tryField));
 }
 
 /** Installed before any script of the page: notes when the first visible text is drawn. */
@@ -184,17 +270,20 @@ function watchFirstText() {
   });
 }
 
-async function loadOnce(browser, url, throttle) {
+async function loadOnce(browser, url, { throttle, network }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    if (throttle > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (network === 'slow4g') {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     }
     await page.addInitScript(watchFirstText);
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 60_000 });
+    await page.addInitScript(watchInputReady);
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 120_000 });
     const fcp = await page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -206,17 +295,27 @@ async function loadOnce(browser, url, throttle) {
           setTimeout(() => resolve(NaN), 5000);
         }),
     );
-    const { firstText, scripts } = await page.evaluate(() => ({
-      firstText: window.__firstText,
-      // Every script fetched before the first screen, lazy chunks included.
-      scripts: performance
+    await page.waitForFunction(() => window.__inputReady !== undefined, null, {
+      timeout: 120_000,
+    });
+    const { firstText, inputReady, scripts, jsBeforeInput } = await page.evaluate(() => {
+      const js = performance
         .getEntriesByType('resource')
-        .filter(
-          (e) => e.startTime <= window.__firstText && new URL(e.name).pathname.endsWith('.js'),
-        )
-        .map((e) => new URL(e.name).pathname),
-    }));
-    return { firstText, fcp, scripts };
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'));
+      return {
+        firstText: window.__firstText,
+        inputReady: window.__inputReady,
+        // Every script fetched before the first screen, lazy chunks included.
+        scripts: js
+          .filter((e) => e.startTime <= window.__firstText)
+          .map((e) => new URL(e.name).pathname),
+        // Bytes on the wire (compressed when sent so) of the scripts begun before the field took a digit.
+        jsBeforeInput: js
+          .filter((e) => e.startTime <= window.__inputReady)
+          .reduce((total, e) => total + e.transferSize, 0),
+      };
+    });
+    return { firstText, fcp, inputReady, scripts, jsBeforeInput };
   } finally {
     await context.close();
   }
@@ -228,7 +327,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function firstScreen(builds, throttle) {
+async function firstScreen(builds, setting) {
   const browser = await chromium.launch({
     ...chromiumSetup.chromiumLaunchOptions(),
     headless: true,
@@ -236,15 +335,17 @@ async function firstScreen(builds, throttle) {
   const servers = await Promise.all(builds.map((b) => serve(b.dir)));
   try {
     // One discarded load each warms up the browser process; then the builds take turns.
-    for (const server of servers) await loadOnce(browser, server.url, throttle);
+    for (const server of servers) await loadOnce(browser, server.url, setting);
     const samples = builds.map(() => []);
     for (let i = 0; i < LOADS; i++) {
       for (const [index, server] of servers.entries())
-        samples[index].push(await loadOnce(browser, server.url, throttle));
+        samples[index].push(await loadOnce(browser, server.url, setting));
     }
     return samples.map((runs) => ({
       firstText: median(runs.map((r) => r.firstText)),
       fcp: median(runs.map((r) => r.fcp)),
+      inputReady: median(runs.map((r) => r.inputReady)),
+      jsBeforeInput: median(runs.map((r) => r.jsBeforeInput)),
       scripts: [...new Set(runs.flatMap((r) => r.scripts))],
     }));
   } finally {
@@ -269,7 +370,16 @@ function ratioLine(label, ratio, target) {
   return `  ${label.padEnd(30)}${shown}${`≤ ${target}×`.padStart(12)}   ${verdict}`;
 }
 
+/** The machine's load, printed before and after: other work on it makes every figure noisier. */
+function printLoad(when) {
+  const [one, five, fifteen] = os.loadavg().map((n) => n.toFixed(2));
+  console.log(
+    `machine load ${when}: ${one} ${five} ${fifteen} (1, 5, 15 min; ${os.cpus().length} CPUs)`,
+  );
+}
+
 async function main() {
+  printLoad('before');
   const code = await ensureWebBuild(DEFAULT_WEB_DIR, { log: (m) => console.log(`app: ${m}`) });
   if (code !== 0) throw new Error('The web build of the app failed');
   const blankDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-bench-blank-'));
@@ -282,9 +392,11 @@ async function main() {
     ];
     const js = builds.map((b) => initialJs(b.dir));
     const runs = [];
-    for (const throttle of CPU_THROTTLES) {
-      console.log(`measuring ${LOADS} cold loads of each build in Chromium (CPU ${throttle}×)…`);
-      runs.push({ throttle, screens: await firstScreen(builds, throttle) });
+    for (const setting of SETTINGS) {
+      console.log(
+        `measuring ${LOADS} cold loads of each build in Chromium (${settingName(setting)})…`,
+      );
+      runs.push({ setting, screens: await firstScreen(builds, setting) });
     }
 
     const fetched = [...new Set(runs.flatMap((r) => r.screens[1].scripts))];
@@ -304,12 +416,21 @@ async function main() {
     sizes('Web build: initial JavaScript (the scripts index.html loads)', js);
     sizes('JavaScript fetched before the first screen (initial scripts and lazy chunks)', loaded);
 
-    for (const { throttle, screens } of runs) {
-      const loads = `median of ${LOADS} cold loads, 390×844, CPU ${throttle}×`;
+    console.log(
+      `\nFiles sent ${COMPRESSION === 'gzip' ? 'gzip-compressed' : 'uncompressed'} (BENCH_COMPRESSION=none|gzip)`,
+    );
+    for (const { setting, screens } of runs) {
+      const loads = `median of ${LOADS} cold loads, 390×844, ${settingName(setting)}`;
       console.log(`\nFirst drawn screen in Chromium (${loads})`);
       console.log(row('', 'blank', 'app'));
       console.log(row('first contentful paint', ms(screens[0].fcp), ms(screens[1].fcp)));
       console.log(row('first text drawn', ms(screens[0].firstText), ms(screens[1].firstText)));
+      console.log(
+        row('input ready (digit typed)', ms(screens[0].inputReady), ms(screens[1].inputReady)),
+      );
+      console.log(
+        row('JS sent before input, kB', kB(screens[0].jsBeforeInput), kB(screens[1].jsBeforeInput)),
+      );
     }
 
     console.log('\nRatios (app ÷ blank)');
@@ -317,16 +438,22 @@ async function main() {
     console.log(ratioLine('initial JS, raw', js[1].raw / js[0].raw));
     console.log(ratioLine('initial JS, gzip', js[1].gzip / js[0].gzip, TARGETS.initialJsGzip));
     console.log(ratioLine('JS before first screen, gzip', loaded[1].gzip / loaded[0].gzip));
-    for (const { throttle, screens } of runs) {
-      const cpu = `, CPU ${throttle}×`;
+    for (const { setting, screens } of runs) {
+      const cpu = `, ${settingName(setting)}`;
       console.log(ratioLine(`first contentful paint${cpu}`, screens[1].fcp / screens[0].fcp));
       const late = screens[1].firstText / screens[0].firstText;
       console.log(ratioLine(`first text${cpu}`, late, TARGETS.firstScreen));
+      const input = screens[1].inputReady / screens[0].inputReady;
+      console.log(ratioLine(`input ready${cpu}`, input, TARGETS.inputReady));
     }
   } finally {
     rmSync(blankDir, { recursive: true, force: true });
   }
 
+  if (process.env.BENCH_ONLY === 'screens') {
+    printLoad('after');
+    return;
+  }
   await serverPolls();
 
   console.log('\nBack end on 1 and on 4 processes: 200 customers polling, booking, chatting');
@@ -347,6 +474,7 @@ async function main() {
     cwd: ROOT,
   });
   if (followingCode !== 0) throw new Error(`bench/following.ts failed (exit ${followingCode})`);
+  printLoad('after');
 }
 
 /** The back end's home screen poll, on the embedded database and on Postgres. */
