@@ -11,6 +11,7 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 import { runMigrations } from './migrate.js';
 import type { Db, Queryable, Row } from './types.js';
+import { createWriteCounter } from './writeScope.js';
 
 export type { Db, Queryable, Row } from './types.js';
 
@@ -23,16 +24,16 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
 async function openPglite(config: Config): Promise<Db> {
   const dir = path.join(config.dataDir, 'pgdata');
   const client = await PGlite.create(dir);
-  let writes = 0;
+  const writes = createWriteCounter();
   const db: Db = {
     kind: 'pglite',
-    writeVersion: () => writes,
+    writeVersion: (scope) => writes.version(scope),
     async query<T = Row>(sql: string, params: unknown[] = []) {
       try {
         const res = await client.query<T>(sql, params);
         return res.rows;
       } finally {
-        if (!READ_ONLY.test(sql)) writes += 1;
+        if (!READ_ONLY.test(sql)) writes.count();
       }
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
@@ -46,7 +47,7 @@ async function openPglite(config: Config): Promise<Db> {
           }),
         );
       } finally {
-        writes += 1;
+        writes.count();
       }
     },
     async close() {
@@ -92,16 +93,16 @@ async function openPostgres(config: Config): Promise<Db> {
   // one for the next request; the break itself must not end the process.
   pool.on('error', () => undefined);
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(schema)}`);
-  let writes = 0;
+  const writes = createWriteCounter();
   const db: Db = {
     kind: 'postgres',
-    writeVersion: () => writes,
+    writeVersion: (scope) => writes.version(scope),
     async query<T = Row>(sql: string, params: unknown[] = []) {
       try {
         const res = await pool.query({ name: preparedName(sql), text: sql, values: params });
         return res.rows as T[];
       } finally {
-        if (!READ_ONLY.test(sql)) writes += 1;
+        if (!READ_ONLY.test(sql)) writes.count();
       }
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
@@ -131,7 +132,7 @@ async function openPostgres(config: Config): Promise<Db> {
           throw err;
         } finally {
           client.release(broken);
-          writes += 1;
+          writes.count();
         }
       }
     },
