@@ -25,7 +25,6 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -34,6 +33,7 @@ import chromiumSetup from '../scripts/lib/chromium.cjs';
 import { ROOT, localBin } from '../scripts/lib/root.mjs';
 import { run } from '../scripts/lib/proc.mjs';
 import { DEFAULT_WEB_DIR, ensureWebBuild, expoEnv } from '../scripts/lib/webBuild.mjs';
+import { COMPRESSION, SLOW_4G, serve, watchInputReady } from './pageServer.mjs';
 import { startThrowawayPostgres } from './throwawayPostgres.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS || 15);
@@ -41,16 +41,7 @@ const CPU_THROTTLES = String(process.env.BENCH_CPU_THROTTLE || '1,4')
   .split(',')
   .map(Number)
   .filter((n) => n >= 1);
-const TARGETS = { initialJsGzip: 1.5, firstScreen: 1.25, inputReady: 1.5 };
-/** `gzip` (the default): files are sent compressed, the precompressed copy when the build has one. */
-const COMPRESSION = process.env.BENCH_COMPRESSION === 'none' ? 'none' : 'gzip';
-/** A throttled mobile link: 1.6 Mbps down, 750 kbps up, 150 ms of latency. */
-const SLOW_4G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6e6 / 8) * 0.9,
-  uploadThroughput: (750e3 / 8) * 0.9,
-};
+const TARGETS = { initialJsGzip: 1.5, firstScreen: 1.25, inputReady: 1.5, signedInHome: 2 };
 const NETWORKS = String(process.env.BENCH_NETWORK || 'fast,slow4g')
   .split(',')
   .filter((n) => n === 'fast' || n === 'slow4g');
@@ -142,96 +133,6 @@ const initialJs = (webDir) => scriptSizes(webDir, initialScripts(webDir));
 
 // ---------------------------------------------------------------------------------------------------
 // First drawn screen in Chromium
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
-
-/** The same plain static server for both builds, so only the builds differ. */
-function serve(webDir) {
-  const gzipped = new Map();
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://x');
-    let file = path.join(
-      webDir,
-      path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, ''),
-    );
-    if (
-      !file.startsWith(webDir) ||
-      !existsSync(file) ||
-      file === webDir ||
-      file.endsWith(path.sep)
-    ) {
-      file = path.join(webDir, 'index.html');
-    }
-    const headers = {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    };
-    let body = readFileSync(file);
-    const textual = /\.(html|js|css|json|svg|ttf)$/.test(file);
-    if (
-      COMPRESSION === 'gzip' &&
-      textual &&
-      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
-    ) {
-      if (!gzipped.has(file)) {
-        gzipped.set(
-          file,
-          existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`) : gzipSync(body, { level: 9 }),
-        );
-      }
-      body = gzipped.get(file);
-      headers['content-encoding'] = 'gzip';
-      headers.vary = 'accept-encoding';
-    }
-    response.writeHead(200, headers);
-    response.end(body);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        close: () => new Promise((r) => server.close(r)),
-      });
-    });
-  });
-}
-
-/**
- * Installed before any script of the page: notes when a text field first takes the focus and a typed
- * digit (typed as a person types it: a trusted input event) and reads it back in the next frame. The
- * app's field is the phone number; the blank build's is its only one.
- */
-function watchInputReady() {
-  const tryField = () => {
-    if (window.__inputReady !== undefined) return;
-    const field = document.querySelector('#root input');
-    if (field && !field.disabled && !field.readOnly) {
-      field.focus();
-      if (document.activeElement === field) {
-        const at = performance.now();
-        document.execCommand('insertText', false, '5');
-        requestAnimationFrame(() => {
-          if (field.isConnected && field.value.endsWith('5')) window.__inputReady = at;
-          else requestAnimationFrame(tryField);
-        });
-        return;
-      }
-    }
-    requestAnimationFrame(tryField);
-  };
-  document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(tryField));
-}
 
 /** Installed before any script of the page: notes when the first visible text is drawn. */
 function watchFirstText() {
@@ -446,6 +347,7 @@ async function main() {
       const input = screens[1].inputReady / screens[0].inputReady;
       console.log(ratioLine(`input ready${cpu}`, input, TARGETS.inputReady));
     }
+    await signedInHome(runs);
   } finally {
     rmSync(blankDir, { recursive: true, force: true });
   }
@@ -475,6 +377,55 @@ async function main() {
   });
   if (followingCode !== 0) throw new Error(`bench/following.ts failed (exit ${followingCode})`);
   printLoad('after');
+}
+
+/**
+ * A signed-in customer's home (bench/signed-in.ts): a reload, and a first start on a fresh browser,
+ * set beside the blank export's first text at the same setting.
+ */
+async function signedInHome(runs) {
+  console.log(
+    '\nSigned-in home through the same file server and a real back end (bench/signed-in.ts)',
+  );
+  const { spawn } = await import('node:child_process');
+  const child = spawn(localBin('tsx'), [path.join(ROOT, 'bench', 'signed-in.ts')], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk) => {
+    out += chunk;
+    process.stdout.write(chunk);
+  });
+  const code = await new Promise((resolve) => child.on('exit', resolve));
+  const line = out.split('\n').find((l) => l.startsWith('RESULT '));
+  if (code !== 0 || !line) {
+    console.log(`(bench/signed-in.ts failed, exit ${code}: no signed-in figures)`);
+    return;
+  }
+  const results = JSON.parse(line.slice('RESULT '.length));
+  console.log(
+    `\nSigned-in home usable (vehicles drawn), median of ${LOADS}; JS = compressed kB sent before`,
+  );
+  console.log(row('', 'blank text', 'reload', 'ratio', 'fresh', 'ratio', 'JS fresh'));
+  for (const r of results) {
+    const run = runs.find(
+      (x) => x.setting.throttle === r.throttle && x.setting.network === r.network,
+    );
+    const blank = run?.screens[0].firstText ?? NaN;
+    console.log(
+      row(
+        settingName(r),
+        ms(blank),
+        ms(r.reload.home),
+        `${(r.reload.home / blank).toFixed(2)}×`,
+        ms(r.fresh.home),
+        `${(r.fresh.home / blank).toFixed(2)}×`,
+        kB(r.fresh.js),
+      ),
+    );
+  }
+  console.log(`  (goal: both at most ${TARGETS.signedInHome}× the blank export's first text)`);
 }
 
 /** The back end's home screen poll, on the embedded database and on Postgres. */
