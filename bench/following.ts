@@ -133,14 +133,16 @@ async function chatMeasures(page: Page, orderId: string) {
       for (const el of Array.from(document.querySelectorAll('[aria-label^="Lavador: bench "]'))) {
         const label = el.getAttribute('aria-label') ?? '';
         const id = label.split(',')[0];
-        if (!(id in w.__seen)) w.__seen[id] = performance.timeOrigin + performance.now();
+        if (!(id in w.__seen)) w.__seen[id] = Date.now();
       }
     }).observe(document.body, { childList: true, subtree: true });
   });
   const bubble: number[] = [];
+  const posted: number[] = [];
   for (let i = 0; i < CHAT_SAMPLES + 2; i++) {
     const sent = Date.now();
     await washer(origin, `${orderId}/chat`, { text: `bench ${i}` });
+    if (i >= 2) posted.push(Date.now() - sent);
     await page.waitForFunction(
       (id) => id in (window as unknown as { __seen: Record<string, number> }).__seen,
       `Lavador: bench ${i}`,
@@ -165,7 +167,7 @@ async function chatMeasures(page: Page, orderId: string) {
     }
     return out;
   }, CHAT_SAMPLES);
-  return { bubble: median(bubble), roundTrip: median(roundTrips) };
+  return { bubble: median(bubble), posted: median(posted), roundTrip: median(roundTrips) };
 }
 
 async function main() {
@@ -209,6 +211,9 @@ async function main() {
     );
     console.log(`chat, median of ${CHAT_SAMPLES}:`);
     console.log(`  console message -> bubble        ${ms(chat.bubble)}`);
+    console.log(
+      `  console's send answered          ${ms(chat.posted)}   (the message stored and sent out)`,
+    );
     console.log(`  plain GraphQL round trip         ${ms(chat.roundTrip)}`);
     console.log(`  ratio                            ${(chat.bubble / chat.roundTrip).toFixed(1)}`);
   } finally {
