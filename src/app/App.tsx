@@ -13,6 +13,7 @@ import { PhoneColumn } from './PhoneColumn';
 import { isPlainSignInAddress } from './plainSignIn';
 import { registerServiceWorker } from './serviceWorker';
 import type { AppStore } from './store';
+import { usePointerHeld } from './usePointerHeld';
 
 type Shell = ComponentType<AppShellProps>;
 
@@ -80,10 +81,14 @@ export default function App({ store, client }: AppProps) {
     });
   }, []);
 
-  const shellShown = AppShell !== undefined && !(preview && loggedIn === undefined);
   // The first screen stays over the shell until the real sign-in screen is on the page with what was
   // entered (it says so in its first commit, before a paint), or the shell shows the signed-in world.
   const previewShown = preview && !handedOver && loggedIn !== true;
+  // A press begun on the first screen ends there: the real one comes once the pointer is up, so that
+  // the press is not split between two screens and lost.
+  const pressing = usePointerHeld(previewShown);
+  const shellShown =
+    AppShell !== undefined && !(preview && loggedIn === undefined) && !(previewShown && pressing);
 
   // The offline copy of the app is fetched once the first real screen is usable, never before.
   const firstScreenUsable = shellShown && !previewShown;
