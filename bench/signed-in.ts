@@ -168,10 +168,16 @@ async function main() {
       { cwd: ROOT, encoding: 'utf8' },
     );
     const { phone } = JSON.parse(made.stdout.trim().split('\n').pop() ?? '{}') as { phone: string };
-    // Once more if the first try fails: a loaded machine can let one step of it time out.
-    const session = await signInOnce(browser, site.url, phone).catch(() =>
-      signInOnce(browser, site.url, phone),
-    );
+    // Up to three tries: a loaded machine can let one step of it time out, or lose the tab.
+    let session: [string, string][] | undefined;
+    for (let attempt = 1; !session; attempt++) {
+      try {
+        session = await signInOnce(browser, site.url, phone);
+      } catch (error) {
+        if (attempt >= 3) throw error;
+        console.log(`signing in failed (${(error as Error).message.split('\n')[0]}); again`);
+      }
+    }
     const results = [];
     for (const network of NETWORKS) {
       for (const throttle of CPU_THROTTLES) {
