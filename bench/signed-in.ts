@@ -83,7 +83,8 @@ async function signInOnce(browser: Browser, url: string, phone: string) {
     await page.getByPlaceholder('Código').fill(code?.code ?? '');
     await page.getByRole('button', { name: 'Verificar' }).click();
     await page.getByTestId('vehicle-carousel').waitFor({ timeout: 60_000 });
-    return page.evaluate(() =>
+    // Awaited here: the context is closed below only once the session has been read.
+    return await page.evaluate(() =>
       Object.entries(localStorage).filter(([key]) => key.startsWith('zefo.identity.')),
     );
   } finally {
