@@ -5,7 +5,15 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { button, expect, freshPhone, readSmsCode, registerThroughUi, test } from './fixtures';
+import {
+  button,
+  expect,
+  freshPhone,
+  readSmsCode,
+  registerThroughUi,
+  signInScreenLoaded,
+  test,
+} from './fixtures';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -55,7 +63,7 @@ for (const size of SIZES) {
 
     test('sign-in, registration and vehicles fit', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByText('Ingresa tu Número de Teléfono')).toBeVisible();
+      await signInScreenLoaded(page);
       await expectWithinWidth(page, page.getByPlaceholder('Ingresa tu teléfono'));
       await expectWithinWidth(page, page.getByRole('button', { name: 'Código de país +521' }));
       const termsLink = page.getByRole('link', { name: 'He leído y acepto los Términos' });

@@ -2,7 +2,7 @@
  * A new customer's first minute: phone number, SMS code, account registration, home; the session is
  * remembered across a reload; leaving the registration signs the number out again.
  */
-import { button, expect, freshPhone, readSmsCode, test } from './fixtures';
+import { button, expect, freshPhone, readSmsCode, signInScreenLoaded, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function signInAsNewNumber(page: Page, phone: string) {
@@ -63,10 +63,6 @@ async function holdShell(page: Page): Promise<() => void> {
   return release;
 }
 
-/** The real sign-in screen is on the page: its title takes focus from the script. */
-const realScreen = (page: Page) =>
-  page.locator('[tabindex="-1"]', { hasText: 'Ingresa tu Número de Teléfono' });
-
 test('digits typed as soon as the sign-in screen is drawn all end up in the real field', async ({
   page,
 }) => {
@@ -82,7 +78,7 @@ test('digits typed as soon as the sign-in screen is drawn all end up in the real
   // The rest is typed while the real screen takes over, with no pause and no new click.
   release();
   await page.keyboard.type('5678', { delay: 15 });
-  await expect(realScreen(page)).toHaveCount(1);
+  await signInScreenLoaded(page);
   await expect(field).toHaveCount(1);
   await expect(field).toHaveValue('5512345678');
   await expect(field).toBeFocused();
