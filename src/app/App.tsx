@@ -10,6 +10,7 @@ import { Spinner } from '../widgets/Spinner';
 import type { AppShellProps } from './AppShell';
 import { GestureRoot } from './GestureRoot';
 import { PhoneColumn } from './PhoneColumn';
+import { NewVersionBar } from './NewVersionBar';
 import { isPlainSignInAddress } from './plainSignIn';
 import { registerServiceWorker } from './serviceWorker';
 import type { AppStore } from './store';
@@ -111,6 +112,7 @@ export default function App({ store, client }: AppProps) {
           </View>
         ) : null}
         {!shellShown && !previewShown ? <Spinner size="large" /> : null}
+        <NewVersionBar />
       </PhoneColumn>
     </GestureRoot>
   );
