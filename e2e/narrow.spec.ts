@@ -6,7 +6,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { chooseLevels, openOrderOf, syncClock, TIME_ZONE } from './booking';
-import { button, expect, freshPhone, readSmsCode, registerThroughUi, test } from './fixtures';
+import {
+  button,
+  expect,
+  freshPhone,
+  readSmsCode,
+  registerThroughUi,
+  signInScreenLoaded,
+  test,
+} from './fixtures';
 import { addCard, addVehicle, apiCustomer, gql, moveOrder, openHome, plateFor } from './following';
 
 test.describe.configure({ timeout: 120_000 });
@@ -57,7 +65,7 @@ for (const size of SIZES) {
 
     test('sign-in, registration and vehicles fit', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByText('Ingresa tu Número de Teléfono')).toBeVisible();
+      await signInScreenLoaded(page);
       await expectWithinWidth(page, page.getByPlaceholder('Ingresa tu teléfono'));
       await expectWithinWidth(page, page.getByRole('button', { name: 'Código de país +521' }));
       const termsLink = page.getByRole('link', { name: 'He leído y acepto los Términos' });
