@@ -69,7 +69,7 @@ export async function ownCard(
   userId: number,
   id: unknown,
 ): Promise<{ id: number; outcome: CardOutcome }> {
-  if (id === null || id === undefined || String(id).trim() === '') throw new UserError(MSG.noCard);
+  if (id === null || id === undefined || String(id).trim() === '') throw new UserError(MSG.noCard, 'NO_CARD');
   const cardId = parseId(String(id).trim());
   const rows =
     cardId === null
@@ -201,16 +201,16 @@ export async function confirmOrder(
   await expireLapsedHolds(server.db, now);
   return server.db.transaction(async (tx) => {
     const order = await lockOwnOrder(tx, userId, input.id);
-    if (order.status === 'expired') throw new UserError(MSG.expired);
+    if (order.status === 'expired') throw new UserError(MSG.expired, 'HOLD_EXPIRED');
     if (order.status === 'withdrawn' || order.status === 'cancelled')
-      throw new UserError(MSG.cancelled);
+      throw new UserError(MSG.cancelled, 'ORDER_CANCELLED');
     // A confirmation sent again (its first answer lost on the way) finds the booking made: it keeps
     // its one place and is neither charged nor counted again.
     if (isBooked(order.status)) return order.id;
     if (order.status !== 'requested') throw new UserError(MSG.confirmed);
     await vehicleIsFree(tx, order.vehicle_id, order.id);
     if (new Date(order.scheduled_time).getTime() <= now.getTime())
-      throw new UserError(MSG.slotPassed);
+      throw new UserError(MSG.slotPassed, 'SLOT_PASSED');
     const service = await tx.query('SELECT id FROM services WHERE id = $1', [input.serviceId]);
     if (!service[0]) throw new UserError(MSG.noService);
     const price = await tx.query<{ price: string }>(
