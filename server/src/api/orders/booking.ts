@@ -69,7 +69,8 @@ export async function ownCard(
   userId: number,
   id: unknown,
 ): Promise<{ id: number; outcome: CardOutcome }> {
-  if (id === null || id === undefined || String(id).trim() === '') throw new UserError(MSG.noCard, 'NO_CARD');
+  if (id === null || id === undefined || String(id).trim() === '')
+    throw new UserError(MSG.noCard, 'NO_CARD');
   const cardId = parseId(String(id).trim());
   const rows =
     cardId === null
