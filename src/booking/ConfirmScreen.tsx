@@ -129,6 +129,8 @@ export function ConfirmScreen() {
       plates: booking.plates,
       manufacturer: booking.manufacturer,
       model: booking.model,
+      profile: booking.profile,
+      establishmentName: booking.establishmentName,
       hour: booking.hour,
       orderId: booking.orderId,
       service: String(service),

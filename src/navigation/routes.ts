@@ -97,6 +97,7 @@ export interface CreatePaymentParams extends BookingVehicle, ParkingChoice {
   price?: string;
   serviceColor1?: string;
   serviceColor2?: string;
+  establishmentName?: Maybe<string>;
   stateFunction?: CardCreated;
 }
 

@@ -15,14 +15,19 @@ export const BOOKING_DONE_TEXT = 'Este lavado ya está agendado.';
  * is opened (by the app or by reloading its address), checks it with the server: a request that is
  * gone sends the customer back to the vehicle's schedule, one already booked to home.
  */
-export function useHeldBooking(orderId: unknown, vehicle: ScheduleParams): HoldState {
-  const { state } = useOrderHold(orderId);
+export function useHeldBooking(
+  orderId: unknown,
+  vehicle: ScheduleParams,
+  { active = true }: { active?: boolean } = {},
+): HoldState {
+  const { state } = useOrderHold(active ? orderId : null);
   const notify = useNotice();
   const leaveBooking = useLeaveBooking();
   const navigateTo = useNavigateTo();
   const hasVehicle = vehicle.vehicleId !== undefined && vehicle.vehicleId !== null;
 
   useEffect(() => {
+    if (!active) return;
     if (state === 'booked') {
       notify(BOOKING_DONE_TEXT);
       navigateTo('home', { swiperIndex: vehicle.swiperIndex });
