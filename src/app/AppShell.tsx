@@ -3,7 +3,8 @@ import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { Provider as ReduxProvider } from 'react-redux';
 
 import { createCache } from '../api/cache';
@@ -124,25 +125,35 @@ export default function AppShell({
       <ApolloProvider client={client}>
         <ReduxProvider store={store}>
           <PaperProvider theme={paperTheme} settings={kitSettings}>
-            <OfflineNotice keptCache={kept}>
-              {loggedIn === undefined || (loggedIn && !restored) ? (
-                <Spinner size="large" />
-              ) : (
-                <NavigationContainer
-                  key={loggedIn ? 'app' : 'auth'}
-                  documentTitle={DOCUMENT_TITLE}
-                  {...address}
-                >
-                  {loggedIn ? <DrawerNav /> : <AuthSwitch />}
-                  {loggedIn ? <WashNotices /> : null}
-                </NavigationContainer>
-              )}
-            </OfflineNotice>
+            {/* The screens' dialogs and alerts open over this part only: the notice bar under it stays
+                in sight and reachable while one is open, whatever a dialog makes inert. */}
+            <View style={styles.layers}>
+              <Portal.Host>
+                <OfflineNotice keptCache={kept}>
+                  {loggedIn === undefined || (loggedIn && !restored) ? (
+                    <Spinner size="large" />
+                  ) : (
+                    <NavigationContainer
+                      key={loggedIn ? 'app' : 'auth'}
+                      documentTitle={DOCUMENT_TITLE}
+                      {...address}
+                    >
+                      {loggedIn ? <DrawerNav /> : <AuthSwitch />}
+                      {loggedIn ? <WashNotices /> : null}
+                    </NavigationContainer>
+                  )}
+                </OfflineNotice>
+                <AlertHost />
+              </Portal.Host>
+            </View>
             <NoticeBar message={snackbarMessage} onClose={closeSnackbar} />
-            <AlertHost />
           </PaperProvider>
         </ReduxProvider>
       </ApolloProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  layers: { flex: 1 },
+});
