@@ -18,10 +18,18 @@ export interface VehicleCarouselProps {
   index: number;
   request: unknown;
   renderPage: (index: number, width: number) => ReactNode;
+  /** Told the page shown whenever it changes. */
+  onPageChange?: (page: number) => void;
 }
 
 /** A horizontally paged carousel, one full-width page each, with a row of page dots under it. */
-export function VehicleCarousel({ count, index, request, renderPage }: VehicleCarouselProps) {
+export function VehicleCarousel({
+  count,
+  index,
+  request,
+  renderPage,
+  onPageChange,
+}: VehicleCarouselProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.min(window.width, PHONE_COLUMN_MAX_WIDTH));
   const [height, setHeight] = useState<number | undefined>(undefined);
@@ -39,6 +47,14 @@ export function VehicleCarousel({ count, index, request, renderPage }: VehicleCa
 
   useEffect(() => {
     pageRef.current = page;
+  }, [page]);
+
+  const told = useRef(onPageChange);
+  useEffect(() => {
+    told.current = onPageChange;
+  }, [onPageChange]);
+  useEffect(() => {
+    told.current?.(page);
   }, [page]);
 
   useEffect(() => {
