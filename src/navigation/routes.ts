@@ -163,6 +163,8 @@ export interface EditVehicleParams {
 
 export interface PaymentDetailParams {
   card?: PaymentSourceParam;
+  /** The card's id, which the address keeps (the record itself does not survive a reload). */
+  cardId?: Maybe<Id>;
 }
 
 export interface ReceiptParams {
