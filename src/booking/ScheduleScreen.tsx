@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery } from '@apollo/client/react';
 import { Picker } from '@react-native-picker/picker';
 import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ALL_ESTABLISHMENTS_QUERY, CREATE_ORDER_REQUEST_MUTATION } from '../api/documents';
@@ -33,6 +33,12 @@ export function ScheduleScreen() {
   const pending = useRef(false);
   // The dialog stays open under the next screens and shows again on the way back.
   const focused = useIsFocused();
+
+  // Opened by its address without a vehicle: a booking starts from the vehicle's page at home.
+  const noVehicle = vehicle.vehicleId === undefined || vehicle.vehicleId === null;
+  useEffect(() => {
+    if (noVehicle) navigateTo('home');
+  }, [noVehicle, navigateTo]);
 
   const list = useQuery(ALL_ESTABLISHMENTS_QUERY);
   const establishments = list.data?.allEstablishments?.establishments ?? [];

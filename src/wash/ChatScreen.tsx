@@ -28,6 +28,11 @@ export function ChatScreen() {
   const [entries, setEntries] = useState<ChatEntry[]>(() => [infoEntry(Date.now())]);
   const { data, loading, error } = useQuery(CURRENT_USER_QUERY);
   const path = `chats/${params.orderId}`;
+  // Opened by its address without an order: there is no conversation to show; home instead.
+  const noOrder = params.orderId === null || params.orderId === undefined;
+  useEffect(() => {
+    if (noOrder) navigateTo('home');
+  }, [noOrder, navigateTo]);
 
   useEffect(() => {
     if (params.orderId === null || params.orderId === undefined) return undefined;
