@@ -36,7 +36,10 @@ export interface OwnBackend {
   stop(): Promise<void>;
 }
 
-export async function startOwnBackend(): Promise<OwnBackend> {
+/** `env`: settings of this back end's own (a short hold, a development clock). */
+export async function startOwnBackend(
+  { env: own = {} }: { env?: Record<string, string> } = {},
+): Promise<OwnBackend> {
   const webDir = path.resolve(process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'web'));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-own-'));
   const size = PORT_RANGE.last - PORT_RANGE.first + 1;
@@ -62,6 +65,7 @@ export async function startOwnBackend(): Promise<OwnBackend> {
       WEB_DIR: webDir,
       ZEFO_DEV: '1',
       PUBLIC_URL: url,
+      ...own,
     };
     delete env.DATABASE_URL;
     delete env.DATABASE_SCHEMA;
