@@ -86,9 +86,12 @@ export default function AppShell({
     () => selectSnackbarMessage(store.getState()),
   );
 
+  // The wash notices listen once this device is registered for the user, whom the server checks.
+  const [registeredFor, setRegisteredFor] = useState(0);
   useEffect(() => {
     // After each report of a signed-in user, in the background: the world does not wait for it.
-    if (userReports > 0) void registerDeviceToken(client, messaging);
+    if (userReports === 0) return;
+    void registerDeviceToken(client, messaging).finally(() => setRegisteredFor(userReports));
   }, [userReports, client]);
 
   // Each sign-in state change takes a turn; only the latest one's work may change `restored`.
@@ -98,6 +101,8 @@ export default function AppShell({
     // The signed-in world is gone with its screens: nothing the last user saw may reach the next one,
     // neither in memory nor on the device.
     if (loggedIn === false) {
+      // The next user's notices wait for the registration of this device for them.
+      void Promise.resolve().then(() => setRegisteredFor(0));
       client.clearStore().catch(() => undefined);
       kept?.clear().finally(() => {
         if (turn.current === mine) setRestored(false);
@@ -139,7 +144,7 @@ export default function AppShell({
                       {...address}
                     >
                       {loggedIn ? <DrawerNav /> : <AuthSwitch />}
-                      {loggedIn ? <WashNotices /> : null}
+                      {loggedIn && registeredFor > 0 ? <WashNotices /> : null}
                     </NavigationContainer>
                   )}
                 </OfflineNotice>
