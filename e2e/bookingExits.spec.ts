@@ -89,6 +89,8 @@ test('the browser Back and the side menu give the place back; a second customer 
   await expect(page.getByText('Establecimiento y Hora')).toBeVisible();
   await expect.poll(() => statusOf(ana, first)).toBe('withdrawn');
   expect(await otherTakes(serverUrl, SLOTS.back)).toBeNull();
+  // The slot's dialog shows again on the way back, as it was left.
+  await button(page, 'Cancelar').click();
 
   // The side menu from the confirmation screen, and back to "Lavar": the booking is over.
   await chooseSlot(page, SLOTS.menu);
@@ -199,6 +201,7 @@ test('past the hold, or once the slot has begun, the alert says so and returns t
     await button(page, 'Ok').click();
     await expect(page.getByText('Establecimiento y Hora')).toBeVisible();
     expect(await statusOf(ana, lapsed)).toBe('expired');
+    await button(page, 'Cancelar').click();
 
     // A reload of the parking screen once the hold is gone says so and returns to the schedule.
     await chooseSlot(page, SLOTS.late);
