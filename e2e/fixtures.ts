@@ -116,6 +116,8 @@ interface Fixtures {
   serverUrl: string;
   /** Errors written to the browser console or thrown by the page, gathered as the test runs. */
   consoleErrors: string[];
+  /** Content security policy refusals the browser reported; a journey ends with none. */
+  policyViolations: string[];
 }
 
 // Playwright reads a fixture's dependencies from its first parameter, so fixtures that depend on
@@ -139,6 +141,17 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
     await provide(errors);
   },
+  policyViolations: [
+    async ({ context }, provide) => {
+      const violations: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await provide(violations);
+      expect(violations, 'refused by the content security policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
