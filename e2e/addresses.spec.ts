@@ -148,7 +148,8 @@ test('every address, with its values and without them, reloads into a complete s
   for (const [address, text, landing] of cases) {
     await test.step(address, async () => {
       await page.goto(address);
-      await expect(page.getByText(text).first()).toBeVisible();
+      // Screens under the one shown stay in the page, hidden: the shown one has the text.
+      await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible();
       await expect.poll(() => pathOf(page)).toBe(landing);
     });
   }

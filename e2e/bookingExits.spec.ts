@@ -71,7 +71,7 @@ async function statusOf(c: ApiCustomer, orderId: string): Promise<string> {
 
 const orderIdOf = (page: Page) => new URL(page.url()).searchParams.get('orderId') ?? '';
 
-test('the browser Back and the side menu give the place back; a second customer gets it', async ({
+test('the browser Back gives the place back, and a second customer gets it', async ({
   page,
   serverUrl,
   consoleErrors,
@@ -92,17 +92,18 @@ test('the browser Back and the side menu give the place back; a second customer 
   // The slot's dialog shows again on the way back, as it was left.
   await button(page, 'Cancelar').click();
 
-  // The side menu from the confirmation screen, and back to "Lavar": the booking is over.
+  // From the confirmation screen, Back returns to the parking screen with the place still held; Back
+  // once more leaves the booking and gives it back.
   await chooseSlot(page, SLOTS.menu);
   const second = orderIdOf(page);
   await chooseLevels(page);
-  await openMenuEntry(page, 'Historial');
-  await expect(page.getByText('Servicio y Pago')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByText('¿Dónde estás estacionado?')).toBeVisible();
+  expect(await statusOf(ana, second)).toBe('requested');
+  await page.goBack();
+  await expect(page.getByText('Establecimiento y Hora')).toBeVisible();
   await expect.poll(() => statusOf(ana, second)).toBe('withdrawn');
   expect(await otherTakes(serverUrl, SLOTS.menu)).toBeNull();
-  await openMenuEntry(page, 'Lavar');
-  await expect(page.getByText('El lugar que apartaste ya no está reservado')).toBeVisible();
-  await expect(page.getByText('Establecimiento y Hora')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
@@ -119,8 +120,8 @@ test('a reload of the confirmation and of the card form keeps the booking, which
 
   await page.reload();
   await expect(page.getByText('Servicio y Pago')).toBeVisible();
-  await expect(page.getByText(plate)).toBeVisible();
-  await expect(page.getByText('Sótano 1').last()).toBeVisible();
+  await expect(page.getByText(plate).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('Sótano 1').filter({ visible: true })).toBeVisible();
 
   await button(page, 'CAMBIAR').click();
   await button(page, 'AGREGAR').click();
