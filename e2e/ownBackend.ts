@@ -37,9 +37,9 @@ export interface OwnBackend {
 }
 
 /** `env`: settings of this back end's own (a short hold, a development clock). */
-export async function startOwnBackend(
-  { env: own = {} }: { env?: Record<string, string> } = {},
-): Promise<OwnBackend> {
+export async function startOwnBackend({
+  env: own = {},
+}: { env?: Record<string, string> } = {}): Promise<OwnBackend> {
   const webDir = path.resolve(process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'web'));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-own-'));
   const size = PORT_RANGE.last - PORT_RANGE.first + 1;
