@@ -119,7 +119,7 @@ test('every address, with its values and without them, reloads into a complete s
     [`/ubicacion?orderId=${open}&${vehicle}`, 'Este lavado ya está agendado.', home],
     ['/confirmar', plate, home],
     [`/confirmar?orderId=${open}&${vehicle}`, 'Este lavado ya está agendado.', home],
-    [`/lavado-actual?orderId=${open}`, 'Cancelar lavado', '/lavado-actual'],
+    [`/lavado-actual?orderId=${open}`, 'Tu Lavador', '/lavado-actual'],
     ['/lavado-actual', plate, home],
     [`/lavado-actual?orderId=${evaOrder}`, plate, home],
     ['/autos', 'Mis Autos', '/autos'],
