@@ -202,7 +202,8 @@ test('past the hold, or once the slot has begun, the alert says so and returns t
     await button(page, 'Ok').click();
     await expect(page.getByText('Establecimiento y Hora')).toBeVisible();
     expect(await statusOf(ana, lapsed)).toBe('expired');
-    await button(page, 'Cancelar').click();
+    // The customer chooses afresh: the old slot's dialog does not come back.
+    await expect(page.getByText(`Seleccionado ${SLOTS.late} ¿Desea continuar?`)).toBeHidden();
 
     // A reload of the parking screen once the hold is gone says so and returns to the schedule.
     await chooseSlot(page, SLOTS.late);

@@ -21,7 +21,8 @@ import { VehicleHeader } from './VehicleHeader';
 
 /** The first step of a booking: the establishment and a slot of today that still has room. */
 export function ScheduleScreen() {
-  const { params = {} } = useRoute<RouteProp<AppParamList, 'schedule'>>();
+  const route = useRoute<RouteProp<AppParamList, 'schedule'>>();
+  const { params = {} } = route;
   const navigation = useNavigation();
   const navigateTo = useNavigateTo();
   const notify = useNotice();
@@ -30,6 +31,13 @@ export function ScheduleScreen() {
   const [establishmentName, setEstablishmentName] = useState('');
   const [hourSelected, setHourSelected] = useState<Date | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Sent back here by a booking that ended (its hold ran out, its slot began), the slot's dialog
+  // does not show again: the customer chooses afresh.
+  const [sentWith, setSentWith] = useState(route.params);
+  if (route.params !== sentWith) {
+    setSentWith(route.params);
+    setDialogOpen(false);
+  }
   const pending = useRef(false);
   // The dialog stays open under the next screens and shows again on the way back.
   const focused = useIsFocused();
