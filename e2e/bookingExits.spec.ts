@@ -179,7 +179,8 @@ test('past the hold, or once the slot has begun, the alert says so and returns t
   test.setTimeout(150_000);
   const HOLD_MS = 6_000;
   const own = await startOwnBackend({
-    env: { ORDER_HOLD_MS: String(HOLD_MS), ZEFO_DEV_CLOCK: journeyMorning() },
+    ORDER_HOLD_MS: String(HOLD_MS),
+    ZEFO_DEV_CLOCK: journeyMorning(),
   });
   try {
     const { ana } = await customerAtHome(page, own.url, 'HL');

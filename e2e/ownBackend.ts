@@ -32,14 +32,14 @@ async function up(url: string): Promise<boolean> {
 
 export interface OwnBackend {
   url: string;
-  restart(): Promise<void>;
+  /** Stops it and starts it again on the same port and data, with these settings changed. */
+  restart(env?: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 }
 
-/** `env`: settings of this back end's own (a short hold, a development clock). */
-export async function startOwnBackend({
-  env: own = {},
-}: { env?: Record<string, string> } = {}): Promise<OwnBackend> {
+/** `env`: settings of its own (a development clock, a short sweep), kept across restarts. */
+export async function startOwnBackend(env: Record<string, string> = {}): Promise<OwnBackend> {
+  let settings = { ...env };
   const webDir = path.resolve(process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'web'));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-own-'));
   const size = PORT_RANGE.last - PORT_RANGE.first + 1;
@@ -65,7 +65,7 @@ export async function startOwnBackend({
       WEB_DIR: webDir,
       ZEFO_DEV: '1',
       PUBLIC_URL: url,
-      ...own,
+      ...settings,
     };
     delete env.DATABASE_URL;
     delete env.DATABASE_SCHEMA;
@@ -103,7 +103,8 @@ export async function startOwnBackend({
   await start();
   return {
     url,
-    async restart() {
+    async restart(changed = {}) {
+      settings = { ...settings, ...changed };
       await halt();
       await start();
     },

@@ -9,14 +9,15 @@ import type { OrderQuery } from '../api/gql/operations';
 import type { AppParamList, HistoryDetailParams } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
-import { clock12, isRatedValue, ratingValue, shortDate } from '../widgets/orderText';
+import { isRatedValue, ratingValue, shortDate } from '../widgets/orderText';
+import { shortTime } from '../widgets/shortTime';
 import { ParkingLevels } from '../widgets/ParkingLevels';
 import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
 import { globalStyles } from '../widgets/globalStyles';
 import { displayVehiclePicture } from '../widgets/vehiclePicture';
-import { historyServiceName } from './historyText';
+import { historyServiceName, pastOutcome } from './historyText';
 import { ReceiptLink } from './ReceiptLink';
 import { WasherRow } from './WasherRow';
 
@@ -68,7 +69,8 @@ export function HistoryDetailScreen() {
   const params = record ? { ...given, ...paramsOfOrder(record) } : given;
   const [isRated, setIsRated] = useState(() => isRatedValue(given.isRated));
   const [rating, setRating] = useState(() => ratingValue(given.washerRating));
-  const cancelled = params.status === 'cancelled';
+  const outcome = pastOutcome(params.status);
+  const cancelled = !outcome.washed;
   const known = given.scheduledTime !== undefined && given.scheduledTime !== null;
 
   // The server's rating, whenever it brings another one (a rating made in another tab, say).
@@ -125,7 +127,7 @@ export function HistoryDetailScreen() {
   const darkPicture = displayVehiclePicture(params.profilePictureUrl);
   const photo = params.afterImageUrl || darkPicture;
   const when = params.scheduledTime
-    ? `${shortDate(params.scheduledTime)}, ${clock12(params.scheduledTime)}`
+    ? `${shortDate(params.scheduledTime)}, ${shortTime(params.scheduledTime)}`
     : '';
 
   return (
@@ -167,6 +169,7 @@ export function HistoryDetailScreen() {
               isRated={isRated}
               rating={rating}
               cancelled={cancelled}
+              cancelledText={`Lavado ${outcome.word}`}
               washerName={washerName}
               orders={params.orders ?? (params.orderId ? { id: params.orderId } : undefined)}
               onIsRatedChange={onIsRatedChange}
@@ -183,7 +186,7 @@ export function HistoryDetailScreen() {
           <View style={[globalStyles.card, styles.serviceRow]}>
             <Text style={styles.strong}>{historyServiceName(params.serviceId)}</Text>
             {cancelled ? (
-              <Text style={[styles.strong, styles.cancelledPrice]}>Cancelado</Text>
+              <Text style={[styles.strong, styles.cancelledPrice]}>{outcome.word}</Text>
             ) : (
               <Text style={styles.strong}>{`$${params.price ?? ''}`}</Text>
             )}

@@ -7,7 +7,7 @@ import { useAskOnReturn, usePollInterval } from '../api/usePolling';
 import type { OrderQuery } from '../api/gql/operations';
 import type { Id } from '../navigation/routes';
 import { ChatButton } from '../widgets/ChatButton';
-import { clock12 } from '../widgets/orderText';
+import { shortTime } from '../widgets/shortTime';
 import { ParkingLevels } from '../widgets/ParkingLevels';
 import { colors, spacing } from '../widgets/theme';
 import { globalStyles } from '../widgets/globalStyles';
@@ -71,7 +71,7 @@ export function CurrentWashDetails({ order, orderId, swiperIndex }: CurrentWashD
           </View>
           <View style={styles.serviceText}>
             <Text style={styles.strong}>{renderService(order.serviceId)}</Text>
-            <Text style={styles.muted}>{clock12(order.scheduledTime)}</Text>
+            <Text style={styles.muted}>{shortTime(order.scheduledTime)}</Text>
           </View>
         </View>
         <Image
