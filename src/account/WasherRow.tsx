@@ -48,7 +48,7 @@ export function WasherRow({
   if (cancelled) {
     return (
       <View style={styles.cancelled}>
-        <MaterialCommunityIcons name="cancel" size={36} color={colors.cancelled} />
+        <MaterialCommunityIcons aria-hidden name="cancel" size={36} color={colors.cancelled} />
         <Text style={styles.cancelledText}>{cancelledText}</Text>
       </View>
     );
