@@ -32,7 +32,7 @@ import { startOwnBackend } from './ownBackend';
 test.use({ timezoneId: TIME_ZONE });
 
 /** Slots of the first establishment these journeys book, apart from the other journeys' own. */
-const SLOTS = { back: '13:00', menu: '13:30', reload: '14:00', full: '14:30', late: '15:00' };
+const SLOTS = { back: '16:00', menu: '16:30', reload: '17:00', full: '17:30', late: '18:00' };
 
 /** Today's slot "HH:mm" of the first establishment (Mexico City), as the app sends it. */
 async function slotAt(serverUrl: string, time: string): Promise<string> {
