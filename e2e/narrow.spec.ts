@@ -217,7 +217,7 @@ test.describe('200 % zoom, booking and following a wash', () => {
     await moveOrder(serverUrl, orderId, ['searching']);
     await button(page, 'Ver detalle de lavado').click();
     await expect(page.getByRole('heading', { name: 'Detalle Lavado' })).toBeVisible();
-    await expect(page.getByText('Tu Lavador')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Tu Lavador', { exact: true })).toBeVisible({ timeout: 10_000 });
     // The home screen stays drawn under it: the newest screen comes last.
     const plates = page.getByText(plate, { exact: true }).last();
     await expectWithinWidth(page, plates);

@@ -3,7 +3,8 @@ import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { Provider as ReduxProvider } from 'react-redux';
 
 import { createCache } from '../api/cache';
@@ -86,9 +87,12 @@ export default function AppShell({
     () => selectSnackbarMessage(store.getState()),
   );
 
+  // The wash notices listen once this device is registered for the user, whom the server checks.
+  const [registeredFor, setRegisteredFor] = useState(0);
   useEffect(() => {
     // After each report of a signed-in user, in the background: the world does not wait for it.
-    if (userReports > 0) void registerDeviceToken(client, messaging);
+    if (userReports === 0) return;
+    void registerDeviceToken(client, messaging).finally(() => setRegisteredFor(userReports));
   }, [userReports, client]);
 
   // Each sign-in state change takes a turn; only the latest one's work may change `restored`.
@@ -98,6 +102,8 @@ export default function AppShell({
     // The signed-in world is gone with its screens: nothing the last user saw may reach the next one,
     // neither in memory nor on the device.
     if (loggedIn === false) {
+      // The next user's notices wait for the registration of this device for them.
+      void Promise.resolve().then(() => setRegisteredFor(0));
       client.clearStore().catch(() => undefined);
       // Messages not yet sent belong to the user who wrote them.
       if (kept) void realtimeDb.outbox.forUser(null);
@@ -129,25 +135,35 @@ export default function AppShell({
       <ApolloProvider client={client}>
         <ReduxProvider store={store}>
           <PaperProvider theme={paperTheme} settings={kitSettings}>
-            <OfflineNotice keptCache={kept}>
-              {loggedIn === undefined || (loggedIn && !restored) ? (
-                <Spinner size="large" />
-              ) : (
-                <NavigationContainer
-                  key={loggedIn ? 'app' : 'auth'}
-                  documentTitle={DOCUMENT_TITLE}
-                  {...address}
-                >
-                  {loggedIn ? <DrawerNav /> : <AuthSwitch />}
-                  {loggedIn ? <WashNotices /> : null}
-                </NavigationContainer>
-              )}
-            </OfflineNotice>
+            {/* The screens' dialogs and alerts open over this part only: the notice bar under it stays
+                in sight and reachable while one is open, whatever a dialog makes inert. */}
+            <View style={styles.layers}>
+              <Portal.Host>
+                <OfflineNotice keptCache={kept}>
+                  {loggedIn === undefined || (loggedIn && !restored) ? (
+                    <Spinner size="large" />
+                  ) : (
+                    <NavigationContainer
+                      key={loggedIn ? 'app' : 'auth'}
+                      documentTitle={DOCUMENT_TITLE}
+                      {...address}
+                    >
+                      {loggedIn ? <DrawerNav /> : <AuthSwitch />}
+                      {loggedIn && registeredFor > 0 ? <WashNotices /> : null}
+                    </NavigationContainer>
+                  )}
+                </OfflineNotice>
+                <AlertHost />
+              </Portal.Host>
+            </View>
             <NoticeBar message={snackbarMessage} onClose={closeSnackbar} />
-            <AlertHost />
           </PaperProvider>
         </ReduxProvider>
       </ApolloProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  layers: { flex: 1 },
+});

@@ -46,6 +46,11 @@ export function ChatScreen() {
   const orderRefused = CombinedGraphQLErrors.is(orderQuery.error) && !order;
   const canListen = !noOrder && !orderRefused;
   const path = `chats/${params.orderId}`;
+  // Opened by its address without an order: there is no conversation to show; home instead.
+  const noOrder = params.orderId === null || params.orderId === undefined;
+  useEffect(() => {
+    if (noOrder) navigateTo('home');
+  }, [noOrder, navigateTo]);
 
   useEffect(() => {
     if (!canListen) return undefined;

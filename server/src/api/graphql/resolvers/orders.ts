@@ -1,5 +1,6 @@
 /** Orders: the customer's bookings, from the request through the wash to its rating. */
 import { receiptOf } from '../../orders/receipts.js';
+import { expireLapsedHolds } from '../../orders/slots.js';
 import {
   cancelOrder,
   confirmOrder,
@@ -18,8 +19,14 @@ export const orderResolvers = {
       if (userId === null) return { orders: [] };
       return listOrders(ctx.server.db, userId, args.filter, args.first);
     },
-    order: async (_, args, ctx) =>
-      ownOrder(ctx.server.db, await ctx.caller.requireUserId(), args.id),
+    order: async (_, args, ctx) => {
+      const userId = await ctx.caller.requireUserId();
+      const order = await ownOrder(ctx.server.db, userId, args.id);
+      if (order.status !== 'requested') return order;
+      // A request read after its hold ran out is told as lapsed, its place given back.
+      await expireLapsedHolds(ctx.server.db, new Date(ctx.server.config.now()));
+      return ownOrder(ctx.server.db, userId, args.id);
+    },
     receipt: async (_, args, ctx) =>
       receiptOf(ctx.server.db, await ctx.caller.requireUserId(), args.orderId),
     washer: async (_, args, ctx) =>
