@@ -47,7 +47,6 @@ export function ChatScreen() {
   const canListen = !noOrder && !orderRefused;
   const path = `chats/${params.orderId}`;
   // Opened by its address without an order: there is no conversation to show; home instead.
-  const noOrder = params.orderId === null || params.orderId === undefined;
   useEffect(() => {
     if (noOrder) navigateTo('home');
   }, [noOrder, navigateTo]);
