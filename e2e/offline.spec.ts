@@ -67,6 +67,8 @@ test('offline, a reload shows the home screen and the wash’s last known step; 
   await expect(page.getByRole('heading', { name: 'Sin conexión' })).toBeVisible({
     timeout: 20_000,
   });
+  // The app learns it is offline from its first requests failing; from then on only the probe goes out.
+  sent.length = 0;
   const line = page.getByText(/^Tu lavado: En Progreso, visto a las \d{2}:\d{2}$/);
   await expect(line).toBeVisible();
   expect(seen.map((t) => `Tu lavado: En Progreso, visto a las ${t}`)).toContain(

@@ -2,6 +2,7 @@ import { ApolloClient, ApolloLink, HttpLink } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 import { Platform } from 'react-native';
 
+import { withTimeout } from '../platform/http';
 import { createCache } from './cache';
 import { combineHeaders, type Headers, identityHeaders, type TokenSource } from './requestHeaders';
 
@@ -10,6 +11,8 @@ export interface ClientOptions {
   apiBaseUrl: string;
   identity: TokenSource;
   fetch?: typeof fetch;
+  /** Time limit of a request, answer included; a request past it fails as a network failure. */
+  timeoutMs?: number;
   /** Links run before the request hook (the kept cache's, the offline gate's), outermost first. */
   before?: ApolloLink[];
   /** The cache to use (one the links above already know). */
@@ -29,12 +32,14 @@ export function createApolloClient({
   apiBaseUrl,
   identity,
   fetch: fetchImpl,
+  timeoutMs = 15_000,
   before = [],
   cache,
 }: ClientOptions): ApolloClient {
   const http = new HttpLink({
     uri: `${apiBaseUrl.replace(/\/+$/, '')}/graphql`,
-    ...(fetchImpl ? { fetch: fetchImpl } : {}),
+    // The global fetch is looked up at each request, as the link itself would.
+    fetch: withTimeout((url, init) => (fetchImpl ?? fetch)(url, init), timeoutMs) as typeof fetch,
   });
   return new ApolloClient({
     link: ApolloLink.from([...before, createRequestHook(identity), http]),

@@ -1,24 +1,28 @@
 import { ApolloLink, type ApolloCache } from '@apollo/client';
+import { ServerError } from '@apollo/client/errors';
 import { getMainDefinition } from '@apollo/client/utilities';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, type Subscription, throwError } from 'rxjs';
 
-import type { Connectivity } from '../platform/types';
+import { isNetworkFailure } from '../platform/http';
+import type { NetworkMonitor } from '../platform/types';
 
 export const OFFLINE_MESSAGE = 'Sin conexión. Conéctate a internet y vuelve a intentarlo.';
 
 /**
- * Nothing goes to the server while the device is offline. A query is answered from the client cache
- * (the last known answer, kept across starts) when it holds one, and otherwise waits for the
- * connection; a change (mutation) fails at once, so that nothing is sent late behind the user's back.
- * When the connection is back the waiting queries go out, and `onOnline` listeners (the client asks
- * every active query again, polls included) are told at once.
+ * Nothing goes to the server while it cannot be reached. Offline is decided by what requests do (a
+ * request that fails for a network reason) as well as by what the device says (`monitor`). While
+ * offline a query is answered from the client cache (the last known answer, kept across starts) when
+ * it holds one, and otherwise waits for the connection; a change (mutation) fails at once, so that
+ * nothing is sent late behind the user's back. A query whose request fails for a network reason is
+ * answered the same way instead of failing. When the connection is back the waiting queries go out,
+ * and `onOnline` listeners (the client asks every active query again, polls included) are told at once.
  */
-export function createOfflineGate(connectivity: Connectivity, cache: ApolloCache) {
-  let online = true;
+export function createOfflineGate(monitor: NetworkMonitor, cache: ApolloCache) {
   const waiting = new Set<() => void>();
   const onlineListeners = new Set<() => void>();
+  let online = monitor.isOnline();
 
-  connectivity.subscribe((connected) => {
+  monitor.subscribe((connected) => {
     const wasOnline = online;
     online = connected;
     if (!connected || wasOnline) return;
@@ -27,12 +31,17 @@ export function createOfflineGate(connectivity: Connectivity, cache: ApolloCache
     for (const listener of [...onlineListeners]) listener();
   });
 
-  const link = new ApolloLink((operation, forward) => {
-    if (online) return forward(operation);
+  const isQuery = (operation: ApolloLink.Operation) => {
     const definition = getMainDefinition(operation.query);
-    if (definition.kind === 'OperationDefinition' && definition.operation !== 'query') {
-      return throwError(() => new Error(OFFLINE_MESSAGE));
-    }
+    return definition.kind === 'OperationDefinition' && definition.operation === 'query';
+  };
+
+  /** What the server would have said, as far as the device knows, or a wait for the connection. */
+  function offlineAnswer(
+    operation: ApolloLink.Operation,
+    forward: ApolloLink.ForwardFunction,
+  ): Observable<ApolloLink.Result> {
+    if (!isQuery(operation)) return throwError(() => new Error(OFFLINE_MESSAGE));
     let cached: unknown = null;
     try {
       cached = cache.readQuery({ query: operation.query, variables: operation.variables });
@@ -44,9 +53,9 @@ export function createOfflineGate(connectivity: Connectivity, cache: ApolloCache
       return of({ data: cached as Record<string, unknown> });
     }
     return new Observable((subscriber) => {
-      let inner: { unsubscribe(): void } | null = null;
+      let inner: Subscription | null = null;
       const release = () => {
-        inner = forward(operation).subscribe(subscriber);
+        inner = send(operation, forward).subscribe(subscriber);
       };
       waiting.add(release);
       return () => {
@@ -54,7 +63,40 @@ export function createOfflineGate(connectivity: Connectivity, cache: ApolloCache
         inner?.unsubscribe();
       };
     });
-  });
+  }
+
+  /** Sends the request, and tells the monitor whether the server answered. */
+  function send(
+    operation: ApolloLink.Operation,
+    forward: ApolloLink.ForwardFunction,
+  ): Observable<ApolloLink.Result> {
+    if (!online) return offlineAnswer(operation, forward);
+    return new Observable((subscriber) => {
+      let inner: Subscription | null = null;
+      inner = forward(operation).subscribe({
+        next(result) {
+          monitor.answered();
+          subscriber.next(result);
+        },
+        error(error: unknown) {
+          if (!isNetworkFailure(error)) {
+            if (ServerError.is(error)) monitor.answered();
+            subscriber.error(error);
+            return;
+          }
+          monitor.failed();
+          online = monitor.isOnline();
+          inner = offlineAnswer(operation, forward).subscribe(subscriber);
+        },
+        complete() {
+          subscriber.complete();
+        },
+      });
+      return () => inner?.unsubscribe();
+    });
+  }
+
+  const link = new ApolloLink((operation, forward) => send(operation, forward));
 
   return {
     link,

@@ -43,6 +43,7 @@ function sharedObjects() {
     apiBaseUrl: settings.apiBaseUrl,
     identity,
     cache,
+    timeoutMs: settings.timeouts.requestMs,
     before: [kept.link, gate.link],
   });
   // Back online, every query on screen asks again at once instead of at its next poll.

@@ -39,8 +39,22 @@ export interface Updates {
 }
 
 export interface Connectivity {
-  /** Reports connection changes (not the current state at subscription); returns the unsubscribe. */
+  /**
+   * Reports connection changes, and "not connected" at once when that is the state at subscription;
+   * returns the unsubscribe.
+   */
   subscribe(listener: (isConnected: boolean) => void): () => void;
+}
+
+/** Whether the server can be reached, as requests find it; requests tell it how they went. */
+export interface NetworkMonitor extends Connectivity {
+  isOnline(): boolean;
+  /** A request got no answer for a network reason (no connection, refused, reset, timed out). */
+  failed(): void;
+  /** A request got an answer from the server. */
+  answered(): void;
+  /** While offline: probe at once instead of after the pause (the app came back into sight). */
+  probeNow(): void;
 }
 
 /** Whether the app is in sight: a shown browser tab, a phone app in the foreground. */
