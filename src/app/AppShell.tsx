@@ -10,6 +10,7 @@ import { createCache } from '../api/cache';
 import { createApolloClient } from '../api/client';
 import { createKeptCache, type KeptCache } from '../api/keptCache';
 import { createOfflineGate } from '../api/offlineGate';
+import { appVisibility } from '../platform/appVisibility';
 import { cacheStore } from '../platform/cacheStore';
 import { connectivity } from '../platform/connectivity';
 import { AuthSwitch } from './navigators/AuthSwitch';
@@ -45,6 +46,13 @@ function sharedObjects() {
     cache,
     timeoutMs: settings.timeouts.requestMs,
     before: [kept.link, gate.link],
+    freshen: (options) => kept.freshen(options),
+  });
+  // The kept copy is written at once when the app may be gone next, so that a reload or a closed
+  // app never brings back what the server no longer has; back in sight, an offline app probes at once.
+  appVisibility.onLeave(() => void kept.flush());
+  appVisibility.subscribe(() => {
+    if (appVisibility.isVisible()) connectivity.probeNow();
   });
   // Back online, every query on screen asks again at once instead of at its next poll.
   gate.onOnline(() => void client.refetchObservableQueries().catch(() => undefined));

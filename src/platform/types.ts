@@ -62,6 +62,12 @@ export interface AppVisibility {
   isVisible(): boolean;
   /** Called on every change (read `isVisible` for the new state); returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /**
+   * Called when the app may be gone next without another word: a tab hidden or being left (reload,
+   * close), a phone app going to the background. The listener runs in the event, so that what it
+   * writes at once is written; returns the unsubscribe.
+   */
+  onLeave(listener: () => void): () => void;
 }
 
 export interface AlertButton {

@@ -23,7 +23,7 @@
  *   EXPO_PUBLIC_CONTACT_WHATSAPP          company WhatsApp number (digits)
  *   EXPO_PUBLIC_APP_VERSION               version shown in the menu                  (app.json version)
  *   EXPO_PUBLIC_REQUEST_TIMEOUT_MS        time limit of a request (GraphQL, sign-in, cards, chat)  (15000)
- *   EXPO_PUBLIC_PROBE_TIMEOUT_MS          time limit of the connection probe         (5000)
+ *   EXPO_PUBLIC_PROBE_TIMEOUT_MS          time limit of the connection probe         (4000)
  *   EXPO_PUBLIC_UPLOAD_TIMEOUT_MS         time limit of a photo upload               (60000)
  */
 import Constants from 'expo-constants';
@@ -162,7 +162,7 @@ export function buildSettings(
     appVersion: given(env.appVersion) ?? fallbackVersion,
     timeouts: {
       requestMs: millis(env.requestTimeoutMs, 15_000),
-      probeMs: millis(env.probeTimeoutMs, 5_000),
+      probeMs: millis(env.probeTimeoutMs, 4_000),
       uploadMs: millis(env.uploadTimeoutMs, 60_000),
     },
   };

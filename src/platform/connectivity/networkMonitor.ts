@@ -10,7 +10,7 @@ export interface NetworkMonitorOptions {
   setTimer?: (run: () => void, ms: number) => () => void;
 }
 
-const PAUSES_MS = [1000, 2000, 4000, 8000];
+const PAUSES_MS = [1000, 2000, 4000, 5000];
 
 const defaultTimer = (run: () => void, ms: number) => {
   const id = setTimeout(run, ms);
@@ -30,7 +30,6 @@ export function createNetworkMonitor(options: NetworkMonitorOptions): NetworkMon
   let online = true;
   let attempt = 0;
   let cancelProbe: (() => void) | null = null;
-  let probing = false;
   let deviceWatch: (() => void) | null = null;
 
   function set(next: boolean) {
@@ -47,20 +46,19 @@ export function createNetworkMonitor(options: NetworkMonitorOptions): NetworkMon
     }, ms);
   }
 
+  // The next probe is timed when one goes out, not when it comes back: a probe that hangs until
+  // its time limit holds up none after it.
   async function probe() {
-    if (online || probing) return;
-    probing = true;
+    if (online) return;
+    attempt = Math.min(attempt + 1, pauses.length - 1);
+    scheduleProbe(pauses[attempt]);
     let answered = false;
     try {
       answered = await options.probe();
     } catch {
       answered = false;
     }
-    probing = false;
-    if (online) return;
-    if (answered) return monitor.answered();
-    attempt = Math.min(attempt + 1, pauses.length - 1);
-    if (cancelProbe === null) scheduleProbe(pauses[attempt]);
+    if (answered && !online) monitor.answered();
   }
 
   function goOffline() {
@@ -76,7 +74,7 @@ export function createNetworkMonitor(options: NetworkMonitorOptions): NetworkMon
     deviceWatch = options.device.subscribe((connected) => {
       if (!connected) return goOffline();
       if (online) return;
-      attempt = 0;
+      attempt = -1;
       scheduleProbe(0);
     });
   }
@@ -91,7 +89,7 @@ export function createNetworkMonitor(options: NetworkMonitorOptions): NetworkMon
     },
     probeNow() {
       if (online) return;
-      attempt = 0;
+      attempt = -1;
       scheduleProbe(0);
     },
     subscribe(listener) {
