@@ -57,6 +57,8 @@ export async function buildServer(
       config,
       db,
       ...(config.dev ? { outboxEvents: notifications } : {}),
+      sessionEvents: notifications,
+      log: { warn: (o, m) => appLog?.warn(o, m) },
     });
     const payments = createPaymentsService({ config, db });
     const messaging = createMessagingService({ db, now: config.now, bus: notifications });

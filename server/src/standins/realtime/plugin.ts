@@ -166,6 +166,7 @@ export async function realtimePlugin(
             () => true,
             (e: unknown) => !(e instanceof IdentityError),
           ),
+        watchSession: (onEnd) => ctx.identity.watchSession(token, onEnd),
         streams,
       });
       return reply;
