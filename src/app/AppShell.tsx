@@ -9,7 +9,7 @@ import { Provider as ReduxProvider } from 'react-redux';
 import { createCache } from '../api/cache';
 import { createApolloClient } from '../api/client';
 import { createKeptCache, type KeptCache } from '../api/keptCache';
-import { createOfflineGate } from '../api/offlineGate';
+import { createOfflineGate, type OfflineGate } from '../api/offlineGate';
 import { appVisibility } from '../platform/appVisibility';
 import { cacheStore } from '../platform/cacheStore';
 import { connectivity } from '../platform/connectivity';
@@ -29,7 +29,9 @@ import { registerDeviceToken } from './registerDeviceToken';
 import { type AppStore, createAppStore, selectSnackbarMessage, setReduxProp } from './store';
 import { useWorldAddress } from './navigators/useWorldAddress';
 
-let shared: { store: AppStore; client: ApolloClient; kept: KeptCache } | undefined;
+let shared:
+  | { store: AppStore; client: ApolloClient; kept: KeptCache; gate: OfflineGate }
+  | undefined;
 
 /**
  * The store and the GraphQL client live once per start of the scripts, across sign-in and sign-out.
@@ -56,7 +58,7 @@ function sharedObjects() {
   });
   // Back online, every query on screen asks again at once instead of at its next poll.
   gate.onOnline(() => void client.refetchObservableQueries().catch(() => undefined));
-  shared = { store: createAppStore(), client, kept };
+  shared = { store: createAppStore(), client, kept, gate };
   return shared;
 }
 
@@ -81,11 +83,12 @@ export default function AppShell({
   store: givenStore,
   client: givenClient,
 }: AppShellProps) {
-  const [{ store, client, kept }] = useState(() => ({
+  const [{ store, client, kept, gate }] = useState(() => ({
     store: givenStore ?? sharedObjects().store,
     client: givenClient ?? sharedObjects().client,
     // A client handed in (tests) keeps nothing on the device.
     kept: givenClient ? null : sharedObjects().kept,
+    gate: givenClient ? null : sharedObjects().gate,
   }));
   const [restored, setRestored] = useState(kept === null);
   const snackbarMessage = useSyncExternalStore(
@@ -96,8 +99,13 @@ export default function AppShell({
 
   useEffect(() => {
     // After each report of a signed-in user, in the background: the world does not wait for it.
-    if (userReports > 0) void registerDeviceToken(client, messaging);
-  }, [userReports, client]);
+    if (userReports === 0) return;
+    const register = () =>
+      void registerDeviceToken(client, messaging, identity.currentUser()?.uid);
+    register();
+    // A registration refused while offline is made again once the connection is back.
+    return gate?.onOnline(register);
+  }, [userReports, client, gate]);
 
   // Each sign-in state change takes a turn; only the latest one's work may change `restored`.
   const turn = useRef(0);

@@ -21,6 +21,11 @@ export interface Messaging {
   requestPermission(): Promise<boolean>;
   /** This installation's push token, created once and kept. */
   getToken(): Promise<string | null>;
+  /**
+   * Tells that this device's token is now registered for the user: the push messages are listened
+   * to only from then on (before, the service refuses to send them).
+   */
+  markRegistered(uid: string): void;
   /** Push messages that arrive while the app runs; returns the unsubscribe. */
   onMessage(listener: (notice: PushNotice) => void): () => void;
   /**

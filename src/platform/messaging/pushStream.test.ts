@@ -3,6 +3,7 @@ import type { StreamHandlers } from '../realtimeDb/types';
 
 function harness(
   tokens: { id: string | null; device: string | null } = { id: 'id-1', device: 'd-1' },
+  registration = { done: true },
 ) {
   const opened: { url: string; handlers: StreamHandlers; closed: boolean }[] = [];
   const timers: { run: () => void; ms: number }[] = [];
@@ -11,6 +12,7 @@ function harness(
     url: 'http://api/messaging/v1/stream',
     getIdToken: async () => (tokens.id ? `${tokens.id}-${++idCalls}` : null),
     getDeviceToken: async () => tokens.device,
+    isRegistered: () => registration.done,
     openStream: (url, handlers) => {
       const entry = { url, handlers, closed: false };
       opened.push(entry);
@@ -82,5 +84,18 @@ describe('push stream', () => {
     signedOut.stream.listen(jest.fn());
     await flush();
     expect(signedOut.opened).toHaveLength(0);
+  });
+
+  it('waits for the device token to be registered before it opens, then opens once', async () => {
+    const registration = { done: false };
+    const { stream, opened } = harness(undefined, registration);
+    stream.listen(jest.fn());
+    await flush();
+    expect(opened).toHaveLength(0);
+    registration.done = true;
+    stream.registered();
+    stream.registered();
+    await flush();
+    expect(opened).toHaveLength(1);
   });
 });

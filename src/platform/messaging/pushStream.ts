@@ -8,6 +8,11 @@ export interface PushStreamOptions {
   getIdToken: () => Promise<string | null>;
   getDeviceToken: () => Promise<string | null>;
   openStream: OpenStream;
+  /**
+   * Whether this device's token is registered for the signed-in user; until it is, the stream is
+   * not opened (the service would refuse it), and `registered()` opens it once it is.
+   */
+  isRegistered?: () => boolean;
   /** First wait before opening again after the stream ended; doubled up to `maxRetryMs`. */
   retryMs?: number;
   maxRetryMs?: number;
@@ -64,8 +69,9 @@ export function createPushStream(options: PushStreamOptions) {
       return retry(mine);
     }
     if (mine !== generation || listeners.size === 0) return;
-    // Signed out, or no token: nothing to listen to until somebody listens again.
-    if (!idToken || !deviceToken) return;
+    // Signed out, or no token: nothing to listen to until somebody listens again. A token not yet
+    // registered: nothing until it is.
+    if (!idToken || !deviceToken || !(options.isRegistered?.() ?? true)) return;
     const url = `${options.url}?auth=${encodeURIComponent(idToken)}&token=${encodeURIComponent(deviceToken)}`;
     // A stream ends once, however many ways it reports it.
     let ended = false;
@@ -107,6 +113,10 @@ export function createPushStream(options: PushStreamOptions) {
   }
 
   return {
+    /** The device's token is now registered: a stream somebody waits for opens now. */
+    registered() {
+      if (listeners.size > 0 && close === null && cancelRetry === null) void open();
+    },
     listen(listener: (notice: PushNotice) => void): () => void {
       listeners.add(listener);
       if (listeners.size === 1) void open();
