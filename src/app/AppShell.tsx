@@ -30,8 +30,7 @@ import { type AppStore, createAppStore, selectSnackbarMessage, setReduxProp } fr
 import { useWorldAddress } from './navigators/useWorldAddress';
 
 let shared:
-  | { store: AppStore; client: ApolloClient; kept: KeptCache; gate: OfflineGate }
-  | undefined;
+  { store: AppStore; client: ApolloClient; kept: KeptCache; gate: OfflineGate } | undefined;
 
 /**
  * The store and the GraphQL client live once per start of the scripts, across sign-in and sign-out.
@@ -100,8 +99,7 @@ export default function AppShell({
   useEffect(() => {
     // After each report of a signed-in user, in the background: the world does not wait for it.
     if (userReports === 0) return;
-    const register = () =>
-      void registerDeviceToken(client, messaging, identity.currentUser()?.uid);
+    const register = () => void registerDeviceToken(client, messaging, identity.currentUser()?.uid);
     register();
     // A registration refused while offline is made again once the connection is back.
     return gate?.onOnline(register);
