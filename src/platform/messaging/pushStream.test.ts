@@ -1,12 +1,16 @@
 import { createPushStream } from './pushStream';
 import type { StreamHandlers } from '../realtimeDb/types';
 
+const SILENCE_MS = 99_000;
+
 function harness(
   tokens: { id: string | null; device: string | null } = { id: 'id-1', device: 'd-1' },
   registration = { done: true },
 ) {
   const opened: { url: string; handlers: StreamHandlers; closed: boolean }[] = [];
   const timers: { run: () => void; ms: number }[] = [];
+  /** The silence watches, apart from the waits before opening again. */
+  const silences: { run: () => void; live: boolean }[] = [];
   let idCalls = 0;
   const stream = createPushStream({
     url: 'http://api/messaging/v1/stream',
@@ -18,12 +22,18 @@ function harness(
       opened.push(entry);
       return { close: () => void (entry.closed = true) };
     },
+    silenceMs: SILENCE_MS,
     setTimer: (run, ms) => {
-      timers.push({ run, ms });
-      return () => undefined;
+      if (ms !== SILENCE_MS) {
+        timers.push({ run, ms });
+        return () => undefined;
+      }
+      const watch = { run, live: true };
+      silences.push(watch);
+      return () => void (watch.live = false);
     },
   });
-  return { stream, opened, timers };
+  return { stream, opened, timers, silences };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -97,5 +107,20 @@ describe('push stream', () => {
     stream.registered();
     await flush();
     expect(opened).toHaveLength(1);
+  });
+
+  it('takes a stream that says nothing for too long for a dead one, and opens another', async () => {
+    const { stream, opened, timers, silences } = harness();
+    stream.listen(jest.fn());
+    await flush();
+    opened[0].handlers.onText(': open\n\n');
+    // Each word heard starts the watch again.
+    expect(silences.filter((w) => w.live)).toHaveLength(1);
+    silences.filter((w) => w.live)[0].run();
+    expect(opened[0].closed).toBe(true);
+    expect(timers.map((t) => t.ms)).toEqual([2000]);
+    timers[0].run();
+    await flush();
+    expect(opened).toHaveLength(2);
   });
 });

@@ -16,6 +16,11 @@ export interface PushStreamOptions {
   /** First wait before opening again after the stream ended; doubled up to `maxRetryMs`. */
   retryMs?: number;
   maxRetryMs?: number;
+  /**
+   * A stream that says nothing for this long (the service sends a keep-alive every 25 s) is taken
+   * for a dead connection, closed and opened again.
+   */
+  silenceMs?: number;
   setTimer?: (run: () => void, ms: number) => () => void;
 }
 
@@ -38,6 +43,7 @@ function isNotice(value: unknown): value is PushNotice {
 export function createPushStream(options: PushStreamOptions) {
   const retryMs = options.retryMs ?? 2000;
   const maxRetryMs = options.maxRetryMs ?? 30_000;
+  const silenceMs = options.silenceMs ?? 60_000;
   const setTimer = options.setTimer ?? defaultTimer;
   const listeners = new Set<(notice: PushNotice) => void>();
   let close: (() => void) | null = null;
@@ -75,10 +81,19 @@ export function createPushStream(options: PushStreamOptions) {
     const url = `${options.url}?auth=${encodeURIComponent(idToken)}&token=${encodeURIComponent(deviceToken)}`;
     // A stream ends once, however many ways it reports it.
     let ended = false;
+    let cancelSilence: (() => void) | null = null;
     const ends = () => {
       if (ended) return;
       ended = true;
+      cancelSilence?.();
       retry(mine);
+    };
+    const heard = () => {
+      cancelSilence?.();
+      cancelSilence = setTimer(() => {
+        handle.close();
+        ends();
+      }, silenceMs);
     };
     const parse = createEventStreamParser((event) => {
       if (event.event === 'keep-alive') wait = retryMs;
@@ -97,10 +112,18 @@ export function createPushStream(options: PushStreamOptions) {
       }
     });
     const handle = options.openStream(url, {
-      onText: parse,
+      onText: (text) => {
+        heard();
+        parse(text);
+      },
       onClose: ends,
     });
-    close = () => handle.close();
+    heard();
+    close = () => {
+      ended = true;
+      cancelSilence?.();
+      handle.close();
+    };
   }
 
   function stop() {
