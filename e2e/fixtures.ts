@@ -116,6 +116,16 @@ interface Fixtures {
   serverUrl: string;
   /** Errors written to the browser console or thrown by the page, gathered as the test runs. */
   consoleErrors: string[];
+  /** Requests to the back end that failed or were refused (status 400 and up), as the test runs. */
+  failedRequests: string[];
+  /**
+   * On (the default): the journey fails when the page wrote a console error or a request to the back
+   * end failed. A journey that causes faults on purpose (a refused card, a cut network) turns it off
+   * and checks what it expects itself.
+   */
+  cleanConsole: boolean;
+  /** Checks the above at the end of every journey. */
+  endsClean: void;
 }
 
 // Playwright reads a fixture's dependencies from its first parameter, so fixtures that depend on
@@ -139,6 +149,32 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
     await provide(errors);
   },
+  failedRequests: async ({ page }, provide) => {
+    const failed: string[] = [];
+    const path = (url: string) => new URL(url).pathname;
+    page.on('requestfailed', (request) => {
+      const reason = request.failure()?.errorText ?? '';
+      // Cancelled by the app or by leaving the page (a reload ends the open streams).
+      if (reason === 'net::ERR_ABORTED') return;
+      failed.push(`${request.method()} ${path(request.url())}: ${reason}`);
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) {
+        failed.push(`${response.request().method()} ${path(response.url())}: ${response.status()}`);
+      }
+    });
+    await provide(failed);
+  },
+  cleanConsole: [true, { option: true }],
+  endsClean: [
+    async ({ cleanConsole, consoleErrors, failedRequests }, provide, testInfo) => {
+      await provide();
+      if (!cleanConsole || testInfo.status !== testInfo.expectedStatus) return;
+      expect(consoleErrors, 'console errors').toEqual([]);
+      expect(failedRequests, 'failed requests').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

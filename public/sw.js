@@ -15,6 +15,8 @@ const PREFIX = 'zefo-app-';
 const CACHE = PREFIX + BUILD;
 const PAGE = '/index.html';
 const OWN = new Set(FILES);
+/** How long a page is asked of the network before the kept one stands in. */
+const PAGE_TIMEOUT_MS = 6000;
 /** Addresses of the back end's interfaces and the washer console: never a page of the app. */
 const INTERFACES =
   /^\/(graphql|upload|uploads|tokens|chats|messaging|emulator|dev|dev-vehicle-images|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|version|terms)(\/|$)/i;
@@ -51,11 +53,20 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     // A route of the app: the network's page, or this build's page when there is no connection.
     if (/\.[a-z0-9]+$/i.test(url.pathname)) return;
+    // A network that takes the request and never answers counts as none after a while.
     event.respondWith(
-      fetch(request).catch(async () => {
-        const kept = await caches.match(PAGE, { cacheName: CACHE });
-        return kept || Response.error();
-      }),
+      (async () => {
+        const controller = new AbortController();
+        const timer = setTimeout(() => controller.abort(), PAGE_TIMEOUT_MS);
+        try {
+          return await fetch(request, { signal: controller.signal });
+        } catch {
+          const kept = await caches.match(PAGE, { cacheName: CACHE });
+          return kept || Response.error();
+        } finally {
+          clearTimeout(timer);
+        }
+      })(),
     );
     return;
   }

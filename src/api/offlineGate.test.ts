@@ -1,5 +1,5 @@
 import { ApolloClient, ApolloLink, gql } from '@apollo/client';
-import { of, throwError } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 
 import { createNetworkMonitor } from '../platform/connectivity/networkMonitor';
 import { NetworkFailure } from '../platform/http';
@@ -32,7 +32,7 @@ const RENAME = gql`
   }
 `;
 
-function world() {
+function world(slowMs = 5000) {
   let report: (connected: boolean) => void = () => undefined;
   const device: Connectivity = {
     subscribe(listener) {
@@ -47,11 +47,12 @@ function world() {
     pausesMs: [1, 2],
   });
   const cache = createCache();
-  const gate = createOfflineGate(monitor, cache);
+  const gate = createOfflineGate(monitor, cache, slowMs);
   const sent: string[] = [];
-  let reachable = true;
+  let reachable: boolean | 'holds' = true;
   const server = new ApolloLink((op) => {
     sent.push(op.operationName ?? '');
+    if (reachable === 'holds') return new Observable<ApolloLink.Result>(() => undefined);
     if (!reachable) return throwError(() => new NetworkFailure('unreachable'));
     if (op.operationName === 'Me')
       return of({
@@ -78,7 +79,7 @@ function world() {
     sent,
     answerProbe,
     setDevice: (c: boolean) => report(c),
-    setReachable: (r: boolean) => {
+    setReachable: (r: boolean | 'holds') => {
       reachable = r;
     },
   };
@@ -147,5 +148,21 @@ describe('the offline gate', () => {
     await w.client.query({ query: ME });
     await w.client.query({ query: ME, fetchPolicy: 'network-only' });
     expect(w.sent).toEqual(['Me', 'Me']);
+  });
+
+  it('a network that holds requests: found by a probe before their time limit, and the held query goes again once back', async () => {
+    const w = world(5);
+    w.setReachable('holds');
+    const held = w.client.query({ query: OTHER, fetchPolicy: 'network-only' });
+    // The request is out too long: the monitor probes, and the probe gets no answer either.
+    await w.answerProbe(false);
+    expect(w.monitor.isOnline()).toBe(false);
+    w.setReachable(true);
+    w.setDevice(true);
+    await w.answerProbe(true);
+    await expect(held).resolves.toMatchObject({
+      data: { allVehicleTypes: { vehicleTypes: [] } },
+    });
+    expect(w.sent).toEqual(['Other', 'Other']);
   });
 });

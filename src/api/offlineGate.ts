@@ -17,17 +17,29 @@ export const OFFLINE_MESSAGE = 'Sin conexión. Conéctate a internet y vuelve a 
  * answered the same way instead of failing. When the connection is back the waiting queries go out,
  * and `onOnline` listeners (the client asks every active query again, polls included) are told at once.
  */
-export function createOfflineGate(monitor: NetworkMonitor, cache: ApolloCache) {
+export function createOfflineGate(
+  monitor: NetworkMonitor,
+  cache: ApolloCache,
+  /** A request out longer than this makes the monitor probe (see `NetworkMonitor.suspect`). */
+  slowMs = 5000,
+) {
   const waiting = new Set<() => void>();
   const onlineListeners = new Set<() => void>();
+  /** Queries out now, each as the function that sends it again. */
+  const queriesOut = new Set<() => void>();
   let online = monitor.isOnline();
+  /** Grows each time the connection comes back; a request remembers the one it was sent in. */
+  let epoch = 0;
 
   monitor.subscribe((connected) => {
     const wasOnline = online;
     online = connected;
     if (!connected || wasOnline) return;
+    epoch++;
     for (const release of [...waiting]) release();
     waiting.clear();
+    // A query sent before, into a network that held it, would only time out: it goes again now.
+    for (const resend of [...queriesOut]) resend();
     for (const listener of [...onlineListeners]) listener();
   });
 
@@ -71,28 +83,55 @@ export function createOfflineGate(monitor: NetworkMonitor, cache: ApolloCache) {
     forward: ApolloLink.ForwardFunction,
   ): Observable<ApolloLink.Result> {
     if (!online) return offlineAnswer(operation, forward);
+    const query = isQuery(operation);
     return new Observable((subscriber) => {
       let inner: Subscription | null = null;
-      inner = forward(operation).subscribe({
-        next(result) {
-          monitor.answered();
-          subscriber.next(result);
-        },
-        error(error: unknown) {
-          if (!isNetworkFailure(error)) {
-            if (ServerError.is(error)) monitor.answered();
-            subscriber.error(error);
-            return;
-          }
-          monitor.failed();
-          online = monitor.isOnline();
-          inner = offlineAnswer(operation, forward).subscribe(subscriber);
-        },
-        complete() {
-          subscriber.complete();
-        },
-      });
-      return () => inner?.unsubscribe();
+      let slow: ReturnType<typeof setTimeout> | undefined;
+      const done = () => {
+        clearTimeout(slow);
+        queriesOut.delete(start);
+      };
+      function start() {
+        inner?.unsubscribe();
+        clearTimeout(slow);
+        const sentIn = epoch;
+        if (query) queriesOut.add(start);
+        slow = setTimeout(() => monitor.suspect(), slowMs);
+        inner = forward(operation).subscribe({
+          next(result) {
+            monitor.answered();
+            subscriber.next(result);
+          },
+          error(error: unknown) {
+            done();
+            if (!isNetworkFailure(error)) {
+              if (ServerError.is(error)) monitor.answered();
+              subscriber.error(error);
+              return;
+            }
+            // A failure of a request sent before the connection came back says nothing of now.
+            if (sentIn === epoch) monitor.failed();
+            online = monitor.isOnline();
+            if (!online) {
+              inner = offlineAnswer(operation, forward).subscribe(subscriber);
+            } else if (query) {
+              start();
+            } else {
+              // A change may or may not have reached the server: it is not sent again.
+              subscriber.error(new Error(OFFLINE_MESSAGE, { cause: error }));
+            }
+          },
+          complete() {
+            done();
+            subscriber.complete();
+          },
+        });
+      }
+      start();
+      return () => {
+        done();
+        inner?.unsubscribe();
+      };
     });
   }
 

@@ -58,6 +58,11 @@ export interface NetworkMonitor extends Connectivity {
   failed(): void;
   /** A request got an answer from the server. */
   answered(): void;
+  /**
+   * A request is taking long: probe once now, and count as offline when the probe gets no answer
+   * either (a network that holds requests without answering is found before their time limit).
+   */
+  suspect(): void;
   /** While offline: probe at once instead of after the pause (the app came back into sight). */
   probeNow(): void;
 }

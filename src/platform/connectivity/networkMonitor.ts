@@ -31,6 +31,7 @@ export function createNetworkMonitor(options: NetworkMonitorOptions): NetworkMon
   let attempt = 0;
   let cancelProbe: (() => void) | null = null;
   let deviceWatch: (() => void) | null = null;
+  let checking = false;
 
   function set(next: boolean) {
     if (next === online) return;
@@ -86,6 +87,18 @@ export function createNetworkMonitor(options: NetworkMonitorOptions): NetworkMon
       cancelProbe?.();
       cancelProbe = null;
       set(true);
+    },
+    async suspect() {
+      if (!online || checking) return;
+      checking = true;
+      let answered = false;
+      try {
+        answered = await options.probe();
+      } catch {
+        answered = false;
+      }
+      checking = false;
+      if (!answered) goOffline();
     },
     probeNow() {
       if (online) return;
