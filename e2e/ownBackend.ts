@@ -33,6 +33,10 @@ async function up(url: string): Promise<boolean> {
 export interface OwnBackend {
   url: string;
   restart(): Promise<void>;
+  /** Stops the process, keeping its port and data, as a server outage does. */
+  halt(): Promise<void>;
+  /** Starts it again after `halt`. */
+  start(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -99,6 +103,8 @@ export async function startOwnBackend(): Promise<OwnBackend> {
   await start();
   return {
     url,
+    halt,
+    start,
     async restart() {
       await halt();
       await start();
