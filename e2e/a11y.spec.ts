@@ -15,6 +15,14 @@ import {
   test,
 } from './fixtures';
 
+// The wrong code and the offline panel are shown on purpose.
+test.use({
+  expectedFaults: [
+    /signInWithPhoneNumber\b.*\b400\b|\b400\b.*signInWithPhoneNumber/,
+    /ERR_INTERNET_DISCONNECTED/,
+  ],
+});
+
 test.describe.configure({ timeout: 120_000 });
 
 const SIGN_IN_TITLE = 'Ingresa tu Número de Teléfono';

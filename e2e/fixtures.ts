@@ -124,6 +124,11 @@ interface Fixtures {
    * and checks what it expects itself.
    */
   cleanConsole: boolean;
+  /**
+   * Faults the journey causes on purpose (a wrong SMS code, a cut network): console errors and
+   * failed requests that match one of these do not count.
+   */
+  expectedFaults: RegExp[];
   /** Checks the above at the end of every journey. */
   endsClean: void;
 }
@@ -166,12 +171,15 @@ export const test = base.extend<Fixtures>({
     await provide(failed);
   },
   cleanConsole: [true, { option: true }],
+  expectedFaults: [[], { option: true }],
   endsClean: [
-    async ({ cleanConsole, consoleErrors, failedRequests }, provide, testInfo) => {
+    async ({ cleanConsole, expectedFaults, consoleErrors, failedRequests }, provide, testInfo) => {
       await provide();
       if (!cleanConsole || testInfo.status !== testInfo.expectedStatus) return;
-      expect(consoleErrors, 'console errors').toEqual([]);
-      expect(failedRequests, 'failed requests').toEqual([]);
+      const unexpected = (list: string[]) =>
+        list.filter((fault) => !expectedFaults.some((pattern) => pattern.test(fault)));
+      expect(unexpected(consoleErrors), 'console errors').toEqual([]);
+      expect(unexpected(failedRequests), 'failed requests').toEqual([]);
     },
     { auto: true },
   ],

@@ -15,6 +15,9 @@ import {
   plateFor,
 } from './following';
 
+// The network is cut on purpose.
+test.use({ expectedFaults: [/ERR_INTERNET_DISCONNECTED/] });
+
 const step = (page: import('@playwright/test').Page, label: string) =>
   page.getByRole('progressbar', { name: new RegExp(`Paso \\d de 4: ${label}$`) });
 
