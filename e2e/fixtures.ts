@@ -131,6 +131,8 @@ interface Fixtures {
   expectedFaults: RegExp[];
   /** Checks the above at the end of every journey. */
   endsClean: void;
+  /** Content security policy refusals the browser reported; a journey ends with none. */
+  policyViolations: string[];
 }
 
 // Playwright reads a fixture's dependencies from its first parameter, so fixtures that depend on
@@ -180,6 +182,17 @@ export const test = base.extend<Fixtures>({
         list.filter((fault) => !expectedFaults.some((pattern) => pattern.test(fault)));
       expect(unexpected(consoleErrors), 'console errors').toEqual([]);
       expect(unexpected(failedRequests), 'failed requests').toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ context }, provide) => {
+      const violations: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await provide(violations);
+      expect(violations, 'refused by the content security policy').toEqual([]);
     },
     { auto: true },
   ],

@@ -22,6 +22,7 @@ import { createMessagingService } from './standins/messaging/service.js';
 import { messagingPlugin } from './standins/messaging/plugin.js';
 import { sitePlugin } from './site/plugin.js';
 import { RequestLogController, loggerOptions } from './logging.js';
+import { registerSecurityHeaders } from './securityHeaders.js';
 
 export interface BuildOptions {
   /** Where logs go (standard output when absent); tests capture them here. */
@@ -73,6 +74,7 @@ export async function buildServer(
       trustProxy: false,
     });
     appLog = app.log;
+    registerSecurityHeaders(app, config);
 
     // Fallback for errors no area answered itself: Spanish text, no stack or internals.
     app.setErrorHandler((err: FastifyError, req, reply) => {

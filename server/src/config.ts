@@ -30,6 +30,11 @@ export interface Config {
   authSecret: string;
   /** The address clients use to reach this server (no trailing slash). */
   publicUrl: string;
+  /**
+   * Other origins the web app may talk to and show pictures and pages from (CONTENT_ORIGINS, separated
+   * by spaces): an API, picture host or terms page served elsewhere.
+   */
+  contentOrigins: string[];
   /** Identity project id and API key the app is configured with. */
   projectId: string;
   apiKey: string;
@@ -130,6 +135,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     autopilotStepMs: readInt(env, 'ZEFO_AUTOPILOT_STEP_MS', 5000),
     authSecret: loadAuthSecret(env, dataDir),
     publicUrl,
+    contentOrigins: (env.CONTENT_ORIGINS || '').split(/\s+/).filter(Boolean),
     projectId: env.ZEFO_PROJECT_ID || 'zefo-local',
     apiKey: env.ZEFO_API_KEY || 'AIzaLocalZefoDevKey00000000000000000000',
     webDir: path.resolve(env.WEB_DIR || path.join('dist', 'web')),

@@ -523,3 +523,82 @@ describe('restart', () => {
     }
   });
 });
+
+describe('answer headers', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ ZEFO_DEV: '1' });
+  });
+  after(() => server.close());
+
+  test('every answer forbids sniffing and framing by other sites, and carries the policy', async () => {
+    const cases: [string, RequestInit | undefined, string][] = [
+      ['/', undefined, "'none'"],
+      ['/historial', undefined, "'none'"],
+      ['/version', undefined, "'none'"],
+      ['/terms', undefined, "'self'"],
+      ['/no-such-file.js', undefined, "'none'"],
+      [
+        '/graphql',
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"query":"{ __typename }"}',
+        },
+        "'none'",
+      ],
+      ['/dev', undefined, "'none'"],
+    ];
+    for (const [address, init, ancestors] of cases) {
+      const res = await fetch(`${server.url}${address}`, init);
+      await res.arrayBuffer();
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', address);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      assert.match(policy, new RegExp(`frame-ancestors ${ancestors}`), address);
+      assert.match(policy, /script-src 'self'/, address);
+      assert.doesNotMatch(policy, /script-src[^;]*'unsafe-(inline|eval)'/, address);
+      assert.equal(
+        res.headers.get('x-frame-options'),
+        ancestors === "'self'" ? 'SAMEORIGIN' : 'DENY',
+      );
+    }
+  });
+});
+
+describe('the development tools answer only to this machine’s names', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ ZEFO_DEV: '1' });
+  });
+  after(() => server.close());
+
+  const addresses = [
+    '/dev',
+    '/dev/api/sms',
+    '/dev/api/orders',
+    '/emulator/v1/projects/zefo-local/verificationCodes',
+  ];
+  test('another host name is refused, even when it resolves here', async () => {
+    for (const url of addresses) {
+      for (const host of [
+        'evil.example',
+        'evil.example:8080',
+        'localhost.evil.example',
+        '127.0.0.1.nip.io',
+      ]) {
+        const res = await server.app.inject({ method: 'GET', url, headers: { host } });
+        assert.equal(res.statusCode, 403, `${url} as ${host}`);
+        assert.doesNotMatch(res.body, /phoneNumber|\+52/, `${url} as ${host}`);
+      }
+    }
+  });
+  test('localhost, the loopback addresses and the public address’s name are answered', async () => {
+    const port = new URL(server.url).port;
+    for (const url of addresses) {
+      for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`, 'LOCALHOST']) {
+        const res = await server.app.inject({ method: 'GET', url, headers: { host } });
+        assert.equal(res.statusCode, 200, `${url} as ${host}`);
+      }
+    }
+  });
+});

@@ -15,7 +15,7 @@ import { isDatabaseUnavailable } from '../../db/unavailable.js';
 import { ReferralLimits } from '../accounts/referralLimits.js';
 import { buildResolvers } from './resolvers/index.js';
 import { AppDocuments } from './compiledDocuments.js';
-import { nulInTextRule, requestProblem } from './requestChecks.js';
+import { isJsonText, nulInTextRule, requestProblem } from './requestChecks.js';
 import { selectionCostRule } from './selectionCost.js';
 import { refuseUnverifiedTokens } from './tokenCheck.js';
 
@@ -187,6 +187,15 @@ export async function graphqlPlugin(app: FastifyInstance, ctx: ServerContext): P
       (req.body as { query?: unknown } | null)?.query ??
       (req.query as { query?: unknown } | null)?.query;
     if (typeof query === 'string' && !shallowTexts.has(query)) {
+      // A text that the GraphQL parser refuses would otherwise be read as a syntax tree in JSON; no
+      // JSON text is a GraphQL document, so such a request is the client's mistake.
+      if (isJsonText(query)) {
+        req.log.info({ reason: 'query is JSON, not a document' }, 'graphql request refused');
+        return reply.status(400).send({
+          data: null,
+          errors: [{ message: MESSAGES.invalidQuery, extensions: { code: 'BAD_REQUEST' } }],
+        });
+      }
       if (nestingDepth(query) <= MAX_NESTING) {
         shallowTexts.add(query);
         return;

@@ -23,6 +23,19 @@ export function containsNul(value: unknown): boolean {
   return false;
 }
 
+/**
+ * Whether a query text is JSON (an array, a number, `null`, an object...). No GraphQL document is valid
+ * JSON, and a text the GraphQL parser refuses must never be taken for a syntax tree instead.
+ */
+export function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export type RequestProblem = 'not_a_query' | 'nul';
 
 /**

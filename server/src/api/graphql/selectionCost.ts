@@ -5,6 +5,7 @@
  * the expansion.
  */
 import {
+  BREAK,
   type DocumentNode,
   type FragmentDefinitionNode,
   GraphQLError,
@@ -13,6 +14,7 @@ import {
   type SelectionSetNode,
   type ValidationContext,
   type ValidationRule,
+  visit,
 } from 'graphql';
 
 export interface SelectionCost {
@@ -82,9 +84,30 @@ export function isIntrospection(operation: OperationDefinitionNode): boolean {
 export interface CostLimits {
   maxFields: number;
   maxDepth: number;
-  /** Schema-reading operations may go past both limits (development tools). */
+  /**
+   * One schema-reading operation per document, without aliases, may go past both limits up to the
+   * larger introspection bounds (development tools send one such query, deeper than any app document).
+   */
   introspectionExempt: boolean;
   message: string;
+}
+
+/** Bounds of the one introspection operation a document may hold past the usual limits. */
+export const INTROSPECTION_LIMITS = { fields: 600, depth: 20 };
+
+/** Whether any field of the document is selected under an alias of its own. */
+export function hasAliases(document: DocumentNode): boolean {
+  let found = false;
+  visit(document, {
+    Field(node) {
+      if (node.alias) {
+        found = true;
+        return BREAK;
+      }
+      return undefined;
+    },
+  });
+  return found;
 }
 
 /** Refuses, before anything runs, an operation over the field or depth limit. */
@@ -92,9 +115,19 @@ export function selectionCostRule(limits: CostLimits): ValidationRule {
   return (context: ValidationContext) => ({
     Document: {
       leave(document) {
-        for (const [operation, cost] of operationCosts(document)) {
-          if (limits.introspectionExempt && isIntrospection(operation)) continue;
-          if (cost.fields > limits.maxFields || cost.depth > limits.maxDepth) {
+        const costs = operationCosts(document);
+        const introspections = [...costs.keys()].filter(isIntrospection);
+        // Aliases would let one document read the whole schema many times over.
+        const exempt =
+          limits.introspectionExempt && introspections.length === 1 && !hasAliases(document)
+            ? introspections[0]
+            : null;
+        for (const [operation, cost] of costs) {
+          const bounds =
+            operation === exempt
+              ? { fields: INTROSPECTION_LIMITS.fields, depth: INTROSPECTION_LIMITS.depth }
+              : { fields: limits.maxFields, depth: limits.maxDepth };
+          if (cost.fields > bounds.fields || cost.depth > bounds.depth) {
             context.reportError(
               new GraphQLError(limits.message, {
                 nodes: operation,

@@ -25,3 +25,10 @@ export function detectImageType(data: Buffer): ImageType | null {
   else if (at(4, 'ftyp') && HEIF_BRANDS.has(data.subarray(8, 12).toString('latin1'))) ext = 'heic';
   return ext ? { ext, contentType: CONTENT_TYPES[ext] } : null;
 }
+
+/** Raised for data that is not an image of an accepted kind, or one whose layout cannot be walked. */
+export class NotAnImageError extends Error {
+  constructor() {
+    super('not an image');
+  }
+}

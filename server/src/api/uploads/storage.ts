@@ -7,7 +7,7 @@ import { createReadStream } from 'node:fs';
 import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../../config.js';
-import { CONTENT_TYPES, type ImageType, detectImageType } from './imageType.js';
+import { CONTENT_TYPES, type ImageType, NotAnImageError, detectImageType } from './imageType.js';
 import { stripMetadata } from './stripMetadata.js';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -20,11 +20,7 @@ const DEFAULT_NAME = /^(car|suv|pickup)_(black|white|greyDark)\.png$/;
 
 export const DEFAULT_PICTURES_DIR = path.resolve(__dirname, '../../../assets/vehicle-profile');
 
-export class NotAnImageError extends Error {
-  constructor() {
-    super('not an image');
-  }
-}
+export { NotAnImageError };
 
 export function uploadsDir(config: Pick<Config, 'dataDir'>): string {
   return path.join(config.dataDir, 'uploads');

@@ -5,11 +5,11 @@
  * shrink without rewriting offsets, the EXIF and XMP items are overwritten with zeros in place.
  *
  * What the picture needs to be drawn stays: its colour profile, and the EXIF orientation of a JPEG,
- * which is written back alone so that a photo taken sideways is not shown sideways. A file whose
- * structure stops making sense is cleaned up to that point and kept as it is from there (a decoder
- * could not read past it either).
+ * which is written back alone so that a photo taken sideways is not shown sideways. Bytes a JPEG holds
+ * between its segments are dropped, as decoders skip them; a JPEG whose segments run past its end is
+ * refused (`NotAnImageError`), so that nothing the walk could not see is ever kept.
  */
-import type { ImageType } from './imageType.js';
+import { type ImageType, NotAnImageError } from './imageType.js';
 
 export function stripMetadata(ext: ImageType['ext'], data: Buffer): Buffer {
   switch (ext) {
@@ -110,8 +110,11 @@ export function stripJpeg(data: Buffer): Buffer {
   let pos = 2;
   while (pos < data.length) {
     if (data[pos] !== 0xff) {
-      out.push(data.subarray(pos)); // not a marker where one belongs: kept from here on as it is
-      break;
+      // Stray bytes where a marker belongs: skipped up to the next marker, as decoders do.
+      const next = data.indexOf(0xff, pos);
+      if (next < 0) break;
+      pos = next;
+      continue;
     }
     let m = pos + 1;
     while (m < data.length && data[m] === 0xff) m++; // fill bytes
@@ -126,16 +129,10 @@ export function stripJpeg(data: Buffer): Buffer {
       pos = m + 1;
       continue;
     }
-    if (m + 3 > data.length) {
-      out.push(data.subarray(pos));
-      break;
-    }
-    const length = data.readUInt16BE(m + 1);
+    const length = m + 3 <= data.length ? data.readUInt16BE(m + 1) : 0;
     const end = m + 1 + length;
-    if (length < 2 || end > data.length) {
-      out.push(data.subarray(pos));
-      break;
-    }
+    // A segment that runs past the end: what it would hold cannot be told apart from the picture.
+    if (length < 2 || end > data.length) throw new NotAnImageError();
     const payload = m + 3;
     if (marker === APP1 && orientation === null)
       orientation = exifOrientation(data.subarray(payload, end));

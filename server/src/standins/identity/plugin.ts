@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.js';
 import { IdentityError, errorBody } from './errors.js';
+import { onlyDevHosts } from '../../devHosts.js';
 import {
   ID_TOKEN_LIFETIME_S,
   type IdentityUserRecord,
@@ -161,6 +162,7 @@ export async function identityPlugin(
   // The codes "sent", as the emulator lists them; development only.
   app.get<{ Params: { projectId: string } }>(
     '/emulator/v1/projects/:projectId/verificationCodes',
+    { onRequest: ctx.config.dev ? onlyDevHosts(ctx.config) : [] },
     async (req, reply) => {
       if (!ctx.config.dev || req.params.projectId !== ctx.config.projectId) {
         return reply.code(404).send(errorBody('NOT_FOUND', 404));

@@ -192,3 +192,74 @@ describe('introspection in development', () => {
     }
   });
 });
+
+describe('query texts that are not documents', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  test('a query text in JSON is refused as a bad request, by POST and by GET, never logged as a fault', async () => {
+    const texts = [
+      '[1]',
+      '1',
+      'null',
+      '{"kind":"Document"}',
+      '"x"',
+      '{"kind":"Document","definitions":[]}',
+    ];
+    for (const text of texts) {
+      const posted = await gql(server.url, null, text);
+      assert.equal(posted.status, 400, `POST ${text}`);
+      assert.equal(posted.errors?.[0].extensions?.code, 'BAD_REQUEST', `POST ${text}`);
+      const res = await fetch(`${server.url}/graphql?query=${encodeURIComponent(text)}`);
+      const body = (await res.json()) as { errors?: { extensions?: { code?: string } }[] };
+      assert.equal(res.status, 400, `GET ${text}`);
+      assert.equal(body.errors?.[0].extensions?.code, 'BAD_REQUEST', `GET ${text}`);
+    }
+    // Documents still parse, shorthand ones included.
+    assert.equal((await gql(server.url, null, '{ __typename }')).status, 200);
+    const faults = server
+      .logs()
+      .split('\n')
+      .filter((l) => /"level":(50|60)/.test(l));
+    assert.deepEqual(faults, []);
+  });
+});
+
+describe('introspection is exempt from the limits once per document', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ ZEFO_DEV: '1' });
+  });
+  after(() => server.close());
+
+  const schemaRead = '{ types { name fields { name type { name ofType { name } } } } }';
+  const cases: [string, string][] = [
+    [
+      'aliases of __schema',
+      `{ ${Array.from({ length: 200 }, (_, i) => `s${i}: __schema ${schemaRead}`).join(' ')} }`,
+    ],
+    [
+      'an alias inside the one __schema',
+      `{ __schema { types { ${Array.from({ length: 400 }, (_, i) => `n${i}: name`).join(' ')} } } }`,
+    ],
+    [
+      'two introspection operations',
+      `query A { __schema ${schemaRead} } query B { __schema { types { name fields { name type { name ofType { name ofType { name ofType { name ofType { name ofType { name ofType { name ofType { name } } } } } } } } } } } }`,
+    ],
+  ];
+  for (const [label, document] of cases) {
+    test(`refused: ${label}`, async () => {
+      const r = await gql(server.url, null, document);
+      assert.equal(r.status, 400, label);
+      assert.equal(r.errors?.[0].extensions?.code, 'QUERY_TOO_COMPLEX', label);
+    });
+  }
+
+  test('the standard introspection query still runs', async () => {
+    const r = await gql(server.url, null, getIntrospectionQuery());
+    assert.equal(r.status, 200, JSON.stringify(r.errors));
+  });
+});

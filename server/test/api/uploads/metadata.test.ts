@@ -101,6 +101,32 @@ function heifWithExif(): { file: Buffer; exifAt: number; exifLength: number; pic
   return { file, exifAt: head.length + 8 + picture.length, exifLength: exif.length, picture };
 }
 
+/** A JPEG segment: marker, length, payload. */
+const segment = (marker: number, payload: Buffer) =>
+  Buffer.concat([Buffer.from([0xff, marker]), u16(payload.length + 2), payload]);
+/** An EXIF segment whose first directory points at a GPS directory holding a latitude text. */
+function gpsExif(): Buffer {
+  const tiff = Buffer.concat([
+    Buffer.from('MM\0\x2a', 'latin1'),
+    u32(8),
+    u16(1), // one entry: the GPS directory
+    Buffer.from([0x88, 0x25, 0, 4]),
+    u32(1),
+    u32(26),
+    u32(0),
+    Buffer.from('GPS 19.4326 N, 99.1332 W', 'latin1'),
+  ]);
+  return segment(0xe1, Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]));
+}
+const SOI = Buffer.from([0xff, 0xd8]);
+const EOI_MARK = Buffer.from([0xff, 0xd9]);
+const JFIF = segment(0xe0, Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0', 'latin1'));
+const TABLE = segment(0xdb, Buffer.alloc(65, 1));
+const SCAN = Buffer.concat([
+  segment(0xda, Buffer.from([1, 1, 0, 0, 0x3f, 0])),
+  Buffer.from([0x12, 0x34, 0x56]),
+]);
+
 describe('metadata of uploaded photos', () => {
   let s: TestServer;
   before(async () => {
@@ -120,6 +146,27 @@ describe('metadata of uploaded photos', () => {
     assert.equal(served.statusCode, 200);
     return served.rawPayload;
   };
+
+  test('stray bytes between JPEG segments hide no position; segments past the end are refused', async () => {
+    const stray: [string, Buffer][] = [
+      ['one byte after JFIF', Buffer.from([0x00])],
+      ['a run of bytes after JFIF', Buffer.from('padding', 'latin1')],
+    ];
+    for (const [label, gap] of stray) {
+      const file = Buffer.concat([SOI, JFIF, gap, gpsExif(), TABLE, SCAN, EOI_MARK]);
+      const stored = await uploadAndRead(file, 'photo.jpg');
+      assertNoTraces(stored, label);
+      assert.ok(!stored.includes(Buffer.from([0x88, 0x25])), `${label}: the GPS directory is gone`);
+      assert.ok(stored.includes(SCAN), `${label}: the picture is kept`);
+    }
+    const overrun = Buffer.concat([SOI, JFIF, Buffer.from([0xff, 0xe1, 0xff, 0xf0]), gpsExif()]);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/upload/image/vehicle-profile',
+      ...multipart(overrun, 'photo.jpg'),
+    });
+    assert.equal(res.statusCode, 400, res.body);
+  });
 
   test('a JPEG loses its position, comments and appended pictures; pixels and orientation stay', async () => {
     assert.ok(JPEG.includes(Buffer.from([0x88, 0x25])), 'the fixture has a GPS directory');

@@ -36,7 +36,12 @@ const PNG = Buffer.concat([
   Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
   Buffer.alloc(40, 1),
 ]);
-const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(40, 2)]);
+// Start, a JFIF segment, a scan of 40 bytes and the end: what the metadata walk keeps as it is.
+const JPEG = Buffer.concat([
+  Buffer.from('ffd8' + 'ffe000104a46494600010100000100010000' + 'ffda000801010000' + '3f00', 'hex'),
+  Buffer.alloc(40, 2),
+  Buffer.from('ffd9', 'hex'),
+]);
 const WEBP = Buffer.concat([
   Buffer.from('RIFF'),
   Buffer.from([40, 0, 0, 0]),
