@@ -17,10 +17,8 @@ import {
 
 // The wrong code and the offline panel are shown on purpose.
 test.use({
-  expectedFaults: [
-    /signInWithPhoneNumber\b.*\b400\b|\b400\b.*signInWithPhoneNumber/,
-    /ERR_INTERNET_DISCONNECTED/,
-  ],
+  expectedFaults:
+    /signInWithPhoneNumber\b.*\b400\b|\b400\b.*signInWithPhoneNumber|ERR_INTERNET_DISCONNECTED/,
 });
 
 test.describe.configure({ timeout: 120_000 });

@@ -21,7 +21,7 @@ import {
 import { startOwnBackend } from './ownBackend';
 
 // A journey here stops the back end on purpose; the app asks again until it is back.
-test.use({ expectedFaults: [/ERR_CONNECTION_REFUSED/] });
+test.use({ expectedFaults: /ERR_CONNECTION_REFUSED/ });
 
 const INFO =
   'Los mensajes que envíes serán leídos por tu lavador una vez que sea la hora de tu lavado.';

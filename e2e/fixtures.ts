@@ -126,9 +126,9 @@ interface Fixtures {
   cleanConsole: boolean;
   /**
    * Faults the journey causes on purpose (a wrong SMS code, a cut network): console errors and
-   * failed requests that match one of these do not count.
+   * failed requests that match this do not count.
    */
-  expectedFaults: RegExp[];
+  expectedFaults: RegExp | null;
   /** Checks the above at the end of every journey. */
   endsClean: void;
   /** Content security policy refusals the browser reported; a journey ends with none. */
@@ -173,13 +173,12 @@ export const test = base.extend<Fixtures>({
     await provide(failed);
   },
   cleanConsole: [true, { option: true }],
-  expectedFaults: [[], { option: true }],
+  expectedFaults: [null, { option: true }],
   endsClean: [
     async ({ cleanConsole, expectedFaults, consoleErrors, failedRequests }, provide, testInfo) => {
       await provide();
       if (!cleanConsole || testInfo.status !== testInfo.expectedStatus) return;
-      const unexpected = (list: string[]) =>
-        list.filter((fault) => !expectedFaults.some((pattern) => pattern.test(fault)));
+      const unexpected = (list: string[]) => list.filter((fault) => !expectedFaults?.test(fault));
       expect(unexpected(consoleErrors), 'console errors').toEqual([]);
       expect(unexpected(failedRequests), 'failed requests').toEqual([]);
     },

@@ -8,7 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import { button, expect, freshPhone, readSmsCode, registerThroughUi, test } from './fixtures';
 
 // A wrong code is typed on purpose.
-test.use({ expectedFaults: [/signInWithPhoneNumber\b.*\b400\b|\b400\b.*signInWithPhoneNumber/] });
+test.use({ expectedFaults: /signInWithPhoneNumber\b.*\b400\b|\b400\b.*signInWithPhoneNumber/ });
 
 test.describe.configure({ timeout: 120_000 });
 

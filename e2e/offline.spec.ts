@@ -16,7 +16,7 @@ import {
 } from './following';
 
 // The network is cut on purpose.
-test.use({ expectedFaults: [/ERR_INTERNET_DISCONNECTED/] });
+test.use({ expectedFaults: /ERR_INTERNET_DISCONNECTED/ });
 
 const step = (page: import('@playwright/test').Page, label: string) =>
   page.getByRole('progressbar', { name: new RegExp(`Paso \\d de 4: ${label}$`) });
