@@ -47,34 +47,87 @@ export class AxeReport {
 }
 
 /**
- * Contrast ratio of a text against the first solid background behind it, as WCAG computes it. For the
- * texts on solid colours that axe leaves undecided because a gradient lies further down.
+ * Runs in the page, whole (it is handed to the browser as it is, so it uses nothing from outside):
+ * the contrast of texts as WCAG computes it, against what lies behind them. Behind is the first solid
+ * background up the tree or, when a gradient comes first, the gradient's colour stop that gives the
+ * lowest contrast (a text may sit on any part of it). `one`: the ratio of `el` itself. `gradients`:
+ * every visible text inside `el` drawn on a gradient that falls short of 4.5:1 (3:1 for large text).
+ */
+function contrastProbe(el: Element, mode: 'one' | 'gradients'): number | string[] {
+  const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = ([r, g, b]: number[]) => {
+    const [R, G, B] = [r, g, b].map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+  };
+  const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  const measure = (text: Element) => {
+    let behind: number[][] = [[255, 255, 255]];
+    let onGradient = false;
+    for (let node: Element | null = text; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.backgroundImage.includes('gradient')) {
+        const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [];
+        behind = stops.map(rgb).map((c) => c.slice(0, 3));
+        onGradient = true;
+        break;
+      }
+      const parts = rgb(style.backgroundColor);
+      if (parts.length >= 3 && (parts[3] ?? 1) > 0.99) {
+        behind = [parts.slice(0, 3)];
+        break;
+      }
+    }
+    const style = getComputedStyle(text);
+    const own = luminance(rgb(style.color));
+    const size = parseFloat(style.fontSize);
+    const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';
+    return {
+      ratio: Math.min(...behind.map((c) => ratio(own, luminance(c)))),
+      large: size >= 24 || (bold && size >= 18.66),
+      onGradient,
+    };
+  };
+  if (mode === 'one') return measure(el).ratio;
+  const found: string[] = [];
+  for (const text of Array.from(el.querySelectorAll('*'))) {
+    const hasText = Array.from(text.childNodes).some(
+      (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+    );
+    if (!hasText || text.closest('[inert], [aria-hidden="true"]')) continue;
+    const box = text.getBoundingClientRect();
+    if (box.width <= 1 || box.height <= 1) continue;
+    let opacity = 1;
+    for (let n: Element | null = text; n; n = n.parentElement) {
+      opacity *= Number(getComputedStyle(n).opacity);
+    }
+    if (opacity < 0.1) continue;
+    const { ratio: r, large, onGradient } = measure(text);
+    if (onGradient && r < (large ? 3 : 4.5)) {
+      found.push(`"${(text.textContent ?? '').trim().slice(0, 40)}" ${r.toFixed(2)}:1`);
+    }
+  }
+  return found;
+}
+
+/**
+ * Contrast ratio of a text against what lies behind it (see `contrastProbe`). For the texts that axe
+ * leaves undecided because a gradient lies behind them, or further down.
  */
 export async function contrastOf(page: Page, text: string): Promise<number> {
   await page.waitForTimeout(SETTLE_MS);
-  return page
-    .getByText(text, { exact: true })
-    .first()
-    .evaluate((el) => {
-      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
-      const luminance = ([r, g, b]: number[]) => {
-        const [R, G, B] = [r, g, b].map((c) => {
-          const s = c / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * R + 0.7152 * G + 0.0722 * B;
-      };
-      let node: Element | null = el;
-      let background = [255, 255, 255];
-      while (node) {
-        const parts = rgb(getComputedStyle(node).backgroundColor);
-        if (parts.length >= 3 && (parts[3] ?? 1) > 0.99) {
-          background = parts.slice(0, 3);
-          break;
-        }
-        node = node.parentElement;
-      }
-      const [a, b] = [luminance(rgb(getComputedStyle(el).color)), luminance(background)];
-      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-    });
+  const found = await page.getByText(text, { exact: true }).first().evaluate(contrastProbe, 'one');
+  return found as number;
+}
+
+/**
+ * Every visible text of the app drawn on a gradient that falls short of 4.5:1 (3:1 for large text)
+ * against the gradient's least favourable colour, one line each: axe cannot judge these.
+ */
+export async function lowContrastOnGradients(page: Page): Promise<string[]> {
+  await page.waitForTimeout(SETTLE_MS);
+  const found = await page.locator('#root').evaluate(contrastProbe, 'gradients');
+  return found as string[];
 }

@@ -11,7 +11,7 @@ test('add a card from the card list, open it and delete it', async ({ page, serv
   await newCustomer(page, serverUrl);
   await openMenuEntry(page, 'Tarjetas');
   await expect(page.getByText('Métodos de Pago')).toBeVisible();
-  const row = page.getByRole('button', { name: 'Tarjeta terminada en 4444' });
+  const row = page.getByRole('button', { name: 'Mastercard ...4444' });
   await expect(row).toHaveCount(0);
 
   await button(page, 'Agregar tarjeta').click();

@@ -41,8 +41,9 @@ async function washUnderWay(
   return { ana, plate, orderId };
 }
 
+/** A message in the chat's log, as a screen reader reads it: its sender, then its text. */
 const bubbles = (page: Page, who: 'Tú' | 'Lavador', text: string) =>
-  page.getByLabel(new RegExp(`^${who}: ${text},`));
+  page.getByRole('log').getByText(`${who}: ${text}`, { exact: true });
 
 async function send(page: Page, text: string) {
   await page.getByLabel('Mensaje', { exact: true }).fill(text);
@@ -88,10 +89,12 @@ test('messages both ways, the badge on home, and the last 20 after a reload', as
   await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeVisible();
   await page.reload();
   await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeVisible({ timeout: 15_000 });
-  const shown = await page
-    .getByLabel(/^(Tú|Lavador): /)
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-  const texts = shown.map((l) => l.replace(/^(Tú|Lavador): /, '').replace(/, [^,]*$/, ''));
+  // Each message's text, as read after its sender's word.
+  const texts = await page.getByRole('log').evaluate((log) =>
+    Array.from(log.querySelectorAll('*'))
+      .filter((el) => /^(Tú|Lavador): $/.test(el.firstElementChild?.textContent ?? ''))
+      .map((el) => (el.textContent ?? '').replace(/^(Tú|Lavador): /, '')),
+  );
   expect(texts).toEqual(Array.from({ length: 20 }, (_, i) => `Mensaje ${i + 3}`));
 
   // Back leads to the home screen, on the vehicle's page.

@@ -1,10 +1,12 @@
 /**
  * The keyboard alone: from the sign-in screen to a saved vehicle with Tab, Shift+Tab, Enter, Space and
  * Escape (and typing into fields). The side menu's entries are never reached while the menu is closed,
- * and never before the account exists.
+ * and never before the account exists. Booking a wash the same way, every dialog on the way opened,
+ * gone round with Tab and closed with Escape; a chat written and sent with Enter.
  */
 import type { Page } from '@playwright/test';
 
+import { openOrderOf, syncClock, TIME_ZONE } from './booking';
 import {
   expect,
   freshPhone,
@@ -13,6 +15,7 @@ import {
   signInThroughUi,
   test,
 } from './fixtures';
+import { addCard, addVehicle, apiCustomer, moveOrder, openHome, plateFor } from './following';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -175,4 +178,146 @@ test('the side menu takes focus when it opens and gives it back to its button', 
   expect(inMenu).toBe(true);
   await page.keyboard.press('Escape');
   await expect.poll(() => focusedName(page)).toBe('Abrir menú');
+});
+
+/** Whether the focused element lies inside the open dialog. */
+function focusInDialog(page: Page): Promise<boolean> {
+  return page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
+}
+
+/** Tab forward and then back round the open dialog: the focus never reaches what it covers. */
+async function expectFocusKeptIn(page: Page, presses = 7) {
+  await expect.poll(() => focusInDialog(page), 'focus moved into the dialog').toBe(true);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 1; i <= presses; i++) {
+      await page.keyboard.press(key);
+      expect(await focusInDialog(page), `${key} ${i}× left the dialog`).toBe(true);
+    }
+  }
+}
+
+/** Escape closes the dialog, and the focus is back on what opened it. */
+async function escapeBackTo(page: Page, opener: string | RegExp) {
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(() => focusedName(page)).toMatch(opener);
+}
+
+test.describe('booking', () => {
+  test.use({ timezoneId: TIME_ZONE });
+
+  test('a wash booked with the keyboard alone, every dialog closed with Escape; a chat sent with Enter', async ({
+    page,
+    serverUrl,
+  }) => {
+    const SLOT = '12:00';
+    const ana = await apiCustomer(serverUrl);
+    const plate = plateFor('KB');
+    await addVehicle(ana, plate);
+    await addCard(ana, '4242424242424242');
+    await syncClock(page, serverUrl);
+    await openHome(page, ana, plate);
+    const keys = page.keyboard;
+    const trail = new FocusTrail(page);
+
+    await trail.to('Lavar');
+    await keys.press('Enter');
+    await expect(page.getByText('Establecimiento y Hora')).toBeVisible();
+
+    // The slot's question: named by its text, the list behind out of reach, Escape means "Cancelar".
+    const slot = `${SLOT} DISPONIBLE`;
+    await trail.to(slot);
+    await keys.press('Enter');
+    const question = page.getByRole('dialog', { name: `Seleccionado ${SLOT} ¿Desea continuar?` });
+    await expect(question).toBeVisible();
+    await expectFocusKeptIn(page);
+    await escapeBackTo(page, slot);
+    await keys.press('Enter');
+    await expect(question).toBeVisible();
+    await trail.to('Continuar');
+    await keys.press('Enter');
+    await expect(page.getByText('¿Dónde estás estacionado?')).toBeVisible();
+
+    for (const [field, value] of [
+      ['Nivel', 'Sótano 1'],
+      ['Sección', 'Sección A'],
+      ['Pasillo', 'Pasillo 1'],
+      ['Cajón', 'Cajón 1'],
+    ]) {
+      await trail.to(field);
+      await keys.type(value);
+      await expect(page.getByLabel(field, { exact: true }).locator('option:checked')).toHaveText(
+        value,
+      );
+    }
+    await trail.to('Continuar');
+    await keys.press('Enter');
+    await expect(page.getByText('Servicio y Pago')).toBeVisible();
+
+    // The services are one radio group: one Tab stop, Space chooses, the arrows move the choice.
+    const basic = page.getByRole('radio', { name: /^Zefo Básico/ });
+    const plus = page.getByRole('radio', { name: /^Zefo Plus/ });
+    await trail.to(/^Zefo Básico/);
+    await keys.press('ArrowRight');
+    await expect(plus).toBeChecked();
+    await expect.poll(() => focusedName(page)).toMatch(/^Zefo Plus/);
+    await keys.press('ArrowLeft');
+    await expect(basic).toBeChecked();
+    await keys.press('Tab');
+    expect(await focusedName(page)).not.toMatch(/^Zefo Plus/);
+    await trail.to(/^Zefo Básico/, { back: true });
+    await keys.press('ArrowRight');
+    await keys.press('Space');
+    await expect(plus).toBeChecked();
+
+    // What each service includes, closed with Escape and with its "Cerrar".
+    await trail.to('Ver los servicios', { back: true });
+    await keys.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Servicios' })).toBeVisible();
+    await expectFocusKeptIn(page);
+    await escapeBackTo(page, 'Ver los servicios');
+    await keys.press('Enter');
+    await trail.to('Cerrar');
+    await keys.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => focusedName(page)).toBe('Ver los servicios');
+
+    // The cards: Escape, then a card chosen with Enter, the focus back on "CAMBIAR" each time.
+    await trail.to('CAMBIAR');
+    await keys.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Métodos de Pago' })).toBeVisible();
+    await expectFocusKeptIn(page);
+    await escapeBackTo(page, 'CAMBIAR');
+    await keys.press('Enter');
+    await trail.to('Visa ...4242');
+    await keys.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => focusedName(page)).toBe('CAMBIAR');
+
+    await trail.to('Confirmar Lavado');
+    await keys.press('Enter');
+    await expect(page.getByText('Tu lavado ha sido agendado')).toBeVisible({ timeout: 15_000 });
+
+    // The washer found, the chat: two messages typed and sent with Enter, the field keeping the focus.
+    await moveOrder(serverUrl, await openOrderOf(serverUrl, plate), ['searching']);
+    await expect(page.getByRole('button', { name: /^Chat con tu lavador/ })).toBeVisible({
+      timeout: 10_000,
+    });
+    await trail.to(/^Chat con tu lavador/);
+    await keys.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Chat con lavador' })).toBeVisible();
+    const send = page.getByRole('button', { name: 'Enviar' });
+    await expect(send).toBeDisabled();
+    await trail.to('Mensaje');
+    const log = page.getByRole('log', { name: 'Mensajes' });
+    for (const text of ['Estoy en el sótano', 'Es el auto blanco']) {
+      await keys.type(text);
+      await expect(send).toBeEnabled();
+      await keys.press('Enter');
+      await expect(log).toContainText(`Tú: ${text}`);
+      expect(await focusedName(page)).toBe('Mensaje');
+      await expect(page.getByLabel('Mensaje', { exact: true })).toHaveValue('');
+      await expect(send).toBeDisabled();
+    }
+  });
 });

@@ -5,7 +5,9 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
+import { chooseLevels, openOrderOf, syncClock, TIME_ZONE } from './booking';
 import { button, expect, freshPhone, readSmsCode, registerThroughUi, test } from './fixtures';
+import { addCard, addVehicle, apiCustomer, gql, moveOrder, openHome, plateFor } from './following';
 
 // A wrong code is typed on purpose.
 test.use({ expectedFaults: /signInWithPhoneNumber\b.*\b400\b|\b400\b.*signInWithPhoneNumber/ });
@@ -124,3 +126,133 @@ for (const size of SIZES) {
     });
   });
 }
+
+/** No word inside the element is broken across lines ("Agen" / "dado"). */
+async function expectWordsWhole(locator: Locator) {
+  const broken = await locator.evaluate((root) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        if (lines.size > 1) found.push(match[0]);
+      }
+    }
+    return found;
+  });
+  expect(broken, 'words broken across lines').toEqual([]);
+}
+
+/** Nothing of the closed side menu shows at the window's left edge. */
+async function expectMenuAway(page: Page) {
+  const right = await page.locator('nav[aria-label="Menú"]').evaluate((menu) => {
+    // What the menu draws, down to its logo, clipped by the menu's own edge when it clips.
+    const clip = getComputedStyle(menu).overflow === 'hidden' ? menu.getBoundingClientRect() : null;
+    const edges = [menu, ...Array.from(menu.querySelectorAll('*'))].map((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 ? Math.min(box.right, clip?.right ?? Infinity) : -Infinity;
+    });
+    return Math.max(...edges);
+  });
+  expect(right, "the closed menu's right edge").toBeLessThanOrEqual(0.5);
+}
+
+test.describe('200 % zoom, booking and following a wash', () => {
+  test.use({ viewport: SIZES[1].viewport, deviceScaleFactor: 2, timezoneId: TIME_ZONE });
+
+  test('the booking screens, the current wash, the wash screen and the chat fit', async ({
+    page,
+    serverUrl,
+  }) => {
+    test.setTimeout(180_000);
+    const ana = await apiCustomer(serverUrl);
+    const plate = plateFor('ZM');
+    await addVehicle(ana, plate);
+    await addCard(ana, '4242424242424242');
+    await syncClock(page, serverUrl);
+    await openHome(page, ana, plate);
+    await expectMenuAway(page);
+
+    const lavar = page.getByTestId('vehicle-carousel').getByRole('button', { name: 'Lavar' });
+    await lavar.scrollIntoViewIfNeeded();
+    await lavar.click();
+    await expect(page.getByText('Establecimiento y Hora')).toBeVisible();
+    await expectMenuAway(page);
+    const slot = page.getByRole('button', { name: '13:30 DISPONIBLE' });
+    await expectWithinWidth(page, slot);
+    await expectNotCut(slot);
+    await slot.click();
+    const question = page.getByRole('dialog', { name: /^Seleccionado 13:30/ });
+    await expect(question).toBeVisible();
+    for (const name of ['Cancelar', 'Continuar']) {
+      const control = question.getByRole('button', { name });
+      await expectWithinWidth(page, control);
+      await expectNotCut(control);
+      await expectWordsWhole(control);
+    }
+    await question.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.getByText('¿Dónde estás estacionado?')).toBeVisible();
+    await expectWithinWidth(page, page.getByLabel('Nivel', { exact: true }));
+    await chooseLevels(page);
+    for (const name of [/^Zefo Básico/, /^Zefo Plus/]) {
+      await expectWithinWidth(page, page.getByRole('radio', { name }));
+    }
+    await expectWithinWidth(page, button(page, 'CAMBIAR'));
+    const confirm = button(page, 'Confirmar Lavado');
+    await expectWithinWidth(page, confirm);
+    await confirm.click();
+    await expect(page.getByText('Tu lavado ha sido agendado')).toBeVisible({ timeout: 15_000 });
+
+    // The current wash: the plate on one line, the step labels whole.
+    const orderId = await openOrderOf(serverUrl, plate);
+    await moveOrder(serverUrl, orderId, ['searching']);
+    await button(page, 'Ver detalle de lavado').click();
+    await expect(page.getByRole('heading', { name: 'Detalle Lavado' })).toBeVisible();
+    await expect(page.getByText('Tu Lavador')).toBeVisible({ timeout: 10_000 });
+    // The home screen stays drawn under it: the newest screen comes last.
+    const plates = page.getByText(plate, { exact: true }).last();
+    await expectWithinWidth(page, plates);
+    await expectWordsWhole(plates);
+    const steps = page.getByRole('progressbar', { name: /^Estado del lavado/ });
+    await expectWithinWidth(page, steps);
+    await expectWordsWhole(steps);
+    await expectNotCut(steps);
+    await expectWithinWidth(page, page.getByRole('button', { name: /^Chat con tu lavador/ }));
+
+    // The chat: "Enviar" inside the window, beside the field.
+    await page.getByRole('button', { name: /^Chat con tu lavador/ }).click();
+    await expect(page.getByRole('heading', { name: 'Chat con lavador' })).toBeVisible();
+    await expectMenuAway(page);
+    await expectWithinWidth(page, page.getByLabel('Mensaje', { exact: true }));
+    await expectWithinWidth(page, page.getByRole('button', { name: 'Enviar' }));
+    await expectOnTop(page.getByRole('button', { name: 'Enviar' }));
+
+    // The wash screen while washing: the countdown whole, the car's texts and the steps too.
+    await moveOrder(serverUrl, orderId, ['before', 'on_progress']);
+    const wash = new URLSearchParams({
+      orderId,
+      idStatus: '2',
+      time: String((await gql(ana, 'ORDER_QUERY', { id: orderId })).order.scheduledTime),
+      plate,
+      manufacturer: 'Nissan',
+      model: 'Versa',
+      washerId: '1',
+      userId: ana.userId,
+    });
+    await page.goto(`/lavado?${wash}`);
+    const countdown = page.getByRole('timer');
+    await expect(countdown).toBeVisible({ timeout: 20_000 });
+    await expectWithinWidth(page, countdown);
+    await expectNotCut(countdown);
+    const washPlates = page.getByText(plate, { exact: true }).last();
+    await expectWithinWidth(page, washPlates);
+    await expectWordsWhole(washPlates);
+    const washSteps = page.getByRole('progressbar', { name: /^Estado del lavado/ });
+    await expectWithinWidth(page, washSteps);
+    await expectWordsWhole(washSteps);
+  });
+});

@@ -32,7 +32,8 @@ async function up(url: string): Promise<boolean> {
 
 export interface OwnBackend {
   url: string;
-  restart(): Promise<void>;
+  /** Stops it and starts it again on the same port and data, with these settings changed. */
+  restart(env?: Record<string, string>): Promise<void>;
   /** Stops the process, keeping its port and data, as a server outage does. */
   halt(): Promise<void>;
   /** Starts it again after `halt`. */
@@ -40,7 +41,9 @@ export interface OwnBackend {
   stop(): Promise<void>;
 }
 
-export async function startOwnBackend(): Promise<OwnBackend> {
+/** `env`: settings of its own (a development clock, a short sweep), kept across restarts. */
+export async function startOwnBackend(env: Record<string, string> = {}): Promise<OwnBackend> {
+  let settings = { ...env };
   const webDir = path.resolve(process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'web'));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-own-'));
   const size = PORT_RANGE.last - PORT_RANGE.first + 1;
@@ -66,6 +69,7 @@ export async function startOwnBackend(): Promise<OwnBackend> {
       WEB_DIR: webDir,
       ZEFO_DEV: '1',
       PUBLIC_URL: url,
+      ...settings,
     };
     delete env.DATABASE_URL;
     delete env.DATABASE_SCHEMA;
@@ -105,7 +109,8 @@ export async function startOwnBackend(): Promise<OwnBackend> {
     url,
     halt,
     start,
-    async restart() {
+    async restart(changed = {}) {
+      settings = { ...settings, ...changed };
       await halt();
       await start();
     },

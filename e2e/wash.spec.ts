@@ -143,7 +143,7 @@ test('a failed final charge puts the retry panel on every page; another card pay
 
   await carousel(page).getByRole('button', { name: 'Cambiar' }).first().click();
   await expect(page.getByText('Métodos de Pago')).toBeVisible();
-  await page.getByRole('button', { name: 'Tarjeta terminada en 4444' }).click();
+  await page.getByRole('button', { name: 'Mastercard ...4444' }).click();
   await expect(carousel(page).getByText('   ...4444')).toHaveCount(2);
   const retry = carousel(page).getByRole('button', { name: 'Volver a Intentar Pagar' }).first();
   await retry.click();

@@ -18,6 +18,7 @@ import { paymentsPlugin } from './standins/payments/plugin.js';
 import { createPaymentsService } from './standins/payments/service.js';
 import { createOrdersService } from './api/orders/service.js';
 import { withWashNotices } from './api/orders/notices.js';
+import { type UnservedSweep, startUnservedSweep } from './api/orders/unserved.js';
 import { createMessagingService } from './standins/messaging/service.js';
 import { messagingPlugin } from './standins/messaging/plugin.js';
 import { sitePlugin } from './site/plugin.js';
@@ -62,7 +63,8 @@ export async function buildServer(
       log: { warn: (o, m) => appLog?.warn(o, m) },
     });
     const payments = createPaymentsService({ config, db });
-    const messaging = createMessagingService({ db, now: config.now, bus: notifications });
+    // Read at each message: the development console may move the booking clock.
+    const messaging = createMessagingService({ db, now: () => config.now(), bus: notifications });
     const log = { error: (obj: object, msg: string) => app.log.error(obj, msg) };
     const orders = withWashNotices(createOrdersService({ config, db }), messaging, db, log);
     const ctx: ServerContext = { config, db, identity, payments, orders, messaging };
@@ -101,6 +103,21 @@ export async function buildServer(
     await app.register(async (i) => graphqlPlugin(i, ctx));
     if (config.dev) await app.register(async (i) => devPlugin(i, ctx));
     await app.register(async (i) => sitePlugin(i, ctx));
+
+    // Bookings nobody served lapse on a timer of every process (one sweep at a time across them).
+    if (config.unservedCheckMs > 0) {
+      let sweep: UnservedSweep | null = null;
+      app.addHook('onReady', async () => {
+        sweep = startUnservedSweep(ctx, {
+          everyMs: config.unservedCheckMs,
+          graceMs: config.unservedGraceMs,
+          log: app.log,
+        });
+      });
+      app.addHook('preClose', async () => {
+        await sweep?.stop();
+      });
+    }
 
     const events = notifications;
     app.addHook('onClose', async () => {

@@ -44,6 +44,10 @@ export interface Config {
   paymentPublicKey: string;
   /** How long an unconfirmed order request holds its place in a slot. */
   orderHoldMs: number;
+  /** How long after its slot has ended a booking nobody started lapses as not served. */
+  unservedGraceMs: number;
+  /** How often each process looks for such bookings; 0 turns the sweep off. */
+  unservedCheckMs: number;
   /** Largest request body accepted, in bytes (uploads have their own limit). */
   bodyLimit: number;
   /** Largest GraphQL answer sent, in bytes; a larger one is refused. */
@@ -141,6 +145,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     webDir: path.resolve(env.WEB_DIR || path.join('dist', 'web')),
     paymentPublicKey: env.PAYMENT_PUBLIC_KEY || DEFAULT_PAYMENT_PUBLIC_KEY,
     orderHoldMs: readInt(env, 'ORDER_HOLD_MS', 15 * 60 * 1000),
+    unservedGraceMs: readInt(env, 'ORDER_UNSERVED_GRACE_MS', 30 * 60 * 1000),
+    unservedCheckMs: readInt(env, 'ORDER_UNSERVED_CHECK_MS', 60 * 1000),
     bodyLimit: readInt(env, 'BODY_LIMIT', 100 * 1024),
     answerLimit: readInt(env, 'GRAPHQL_ANSWER_LIMIT', 1024 * 1024),
     logLevel: env.LOG_LEVEL || 'info',

@@ -27,7 +27,7 @@ export function ContactButton({ icon, color, label, onPress }: Props) {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={colors.white} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={24} color={colors.white} />
     </Pressable>
   );
 }

@@ -7,6 +7,8 @@ import {
   View,
 } from 'react-native';
 
+import { useReducedMotion } from '../widgets/useReducedMotion';
+
 export type PanelAlign = 'top' | 'center' | 'bottom';
 
 export interface ExpandingPanelProps {
@@ -35,6 +37,7 @@ export function ExpandingPanel({
   onAnimationEnd,
   children,
 }: ExpandingPanelProps) {
+  const reduced = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(collapsed ? 0 : 1));
   const [contentHeight, setContentHeight] = useState(0);
   const [drawn, setDrawn] = useState(!collapsed);
@@ -57,7 +60,7 @@ export function ExpandingPanel({
     }
     const animation = Animated.timing(progress, {
       toValue: movedTo ? 0 : 1,
-      duration,
+      duration: reduced ? 0 : duration,
       easing,
       useNativeDriver: false,
     });
@@ -68,7 +71,7 @@ export function ExpandingPanel({
       ended();
     });
     return () => animation.stop();
-  }, [movedTo, duration, easing, progress]);
+  }, [movedTo, duration, easing, progress, reduced]);
 
   const onLayout = (e: LayoutChangeEvent) => setContentHeight(e.nativeEvent.layout.height);
 

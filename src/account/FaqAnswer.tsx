@@ -3,14 +3,23 @@ import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../widgets/theme';
 import { formTones } from '../widgets/tokens';
+import { useReducedMotion } from '../widgets/useReducedMotion';
 
 const BOUNCE_MS = 700;
 
-/** An answer, on the open question's background, bouncing in each time its question opens. */
+/**
+ * An answer, on the open question's background, bouncing in each time its question opens; shown at
+ * once, still, when the person asked for less motion.
+ */
 export function FaqAnswer({ content }: { content: string }) {
-  const [bounce] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const [bounce] = useState(() => new Animated.Value(reduced ? 1 : 0));
 
   useEffect(() => {
+    if (reduced) {
+      bounce.setValue(1);
+      return undefined;
+    }
     const animation = Animated.timing(bounce, {
       toValue: 1,
       duration: BOUNCE_MS,
@@ -19,7 +28,7 @@ export function FaqAnswer({ content }: { content: string }) {
     });
     animation.start();
     return () => animation.stop();
-  }, [bounce]);
+  }, [bounce, reduced]);
 
   const scale = bounce.interpolate({
     inputRange: [0, 0.2, 0.4, 0.6, 0.8, 1],

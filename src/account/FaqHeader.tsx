@@ -31,6 +31,7 @@ export function FaqHeader({ title, isActive }: { title: string; isActive: boolea
       <Text style={styles.title}>{title}</Text>
       <View style={styles.icon}>
         <MaterialIcons
+          aria-hidden
           name={isActive ? 'expand-less' : 'expand-more'}
           size={24}
           color={formTones.mutedText}

@@ -19,7 +19,7 @@ export function FreeWashesLine() {
   if (count == null || count < 1) return null;
   return (
     <View style={styles.band}>
-      <MaterialIcons name="card-giftcard" size={22} color={colors.brand} />
+      <MaterialIcons aria-hidden name="card-giftcard" size={22} color={colors.brand} />
       <Text style={styles.line}>{`Tienes ${count} lavado básico gratis`}</Text>
     </View>
   );

@@ -7,13 +7,14 @@ import { ESTABLISHMENT_PARKING_LABELS_QUERY, WASHER_QUERY } from '../api/documen
 import { errorText } from '../api/errorText';
 import type { AppParamList, HistoryDetailParams } from '../navigation/routes';
 import { backButton } from '../platform/backButton';
-import { clock12, isRatedValue, ratingValue, shortDate } from '../widgets/orderText';
+import { isRatedValue, ratingValue, shortDate } from '../widgets/orderText';
+import { shortTime } from '../widgets/shortTime';
 import { ParkingLevels } from '../widgets/ParkingLevels';
 import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
 import { globalStyles } from '../widgets/globalStyles';
 import { displayVehiclePicture } from '../widgets/vehiclePicture';
-import { historyServiceName } from './historyText';
+import { historyServiceName, pastOutcome } from './historyText';
 import { ReceiptLink } from './ReceiptLink';
 import { WasherRow } from './WasherRow';
 
@@ -29,7 +30,8 @@ export function HistoryDetailScreen() {
   const [params] = useState<HistoryDetailParams>(() => ({ ...route.params }));
   const [isRated, setIsRated] = useState(() => isRatedValue(params.isRated));
   const [rating, setRating] = useState(() => ratingValue(params.washerRating));
-  const cancelled = params.status === 'cancelled';
+  const outcome = pastOutcome(params.status);
+  const cancelled = !outcome.washed;
 
   const onIsRatedChange = (rated: number, stars?: number | null) => {
     setIsRated(isRatedValue(rated));
@@ -70,7 +72,7 @@ export function HistoryDetailScreen() {
   const darkPicture = displayVehiclePicture(params.profilePictureUrl);
   const photo = params.afterImageUrl || darkPicture;
   const when = params.scheduledTime
-    ? `${shortDate(params.scheduledTime)}, ${clock12(params.scheduledTime)}`
+    ? `${shortDate(params.scheduledTime)}, ${shortTime(params.scheduledTime)}`
     : '';
 
   return (
@@ -105,6 +107,7 @@ export function HistoryDetailScreen() {
             isRated={isRated}
             rating={rating}
             cancelled={cancelled}
+            cancelledText={`Lavado ${outcome.word}`}
             washerName={washerName}
             orders={params.orders ?? (params.orderId ? { id: params.orderId } : undefined)}
             onIsRatedChange={onIsRatedChange}
@@ -121,7 +124,7 @@ export function HistoryDetailScreen() {
         <View style={[globalStyles.card, styles.serviceRow]}>
           <Text style={styles.strong}>{historyServiceName(params.serviceId)}</Text>
           {cancelled ? (
-            <Text style={[styles.strong, styles.cancelledPrice]}>Cancelado</Text>
+            <Text style={[styles.strong, styles.cancelledPrice]}>{outcome.word}</Text>
           ) : (
             <Text style={styles.strong}>{`$${params.price ?? ''}`}</Text>
           )}

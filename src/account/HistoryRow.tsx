@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryQuery } from '../api/gql/operations';
 import { colors, spacing } from '../widgets/theme';
-import { localDay } from './historyText';
+import { localDay, pastOutcome } from './historyText';
 
 export type PastOrder = HistoryQuery['allOrders']['orders'][number];
 
@@ -11,12 +11,11 @@ export interface HistoryRowProps {
   onPress: () => void;
 }
 
-/** One past wash: the car, plates and price; its day and whether it was washed or cancelled. */
+/** One past wash: the car, plates and price; its day and whether it was washed, cancelled or not served. */
 export function HistoryRow({ order, onPress }: HistoryRowProps) {
   const model = order.vehicle.vehicleModel;
-  const cancelled = order.status === 'cancelled';
+  const { word, washed } = pastOutcome(order.status);
   const day = localDay(order.scheduledTime);
-  const word = cancelled ? 'Cancelado' : 'Lavado';
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,7 +31,7 @@ export function HistoryRow({ order, onPress }: HistoryRowProps) {
       </View>
       <View style={[styles.half, styles.right]}>
         <Text style={styles.day}>{day}</Text>
-        <Text style={[styles.word, cancelled ? styles.cancelled : styles.washed]}>{word}</Text>
+        <Text style={[styles.word, washed ? styles.washed : styles.cancelled]}>{word}</Text>
       </View>
     </Pressable>
   );

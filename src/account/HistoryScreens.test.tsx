@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { MockedResponse } from '@apollo/client/testing';
 import { GraphQLError } from 'graphql';
 
-import { HISTORY_QUERY, RATE_WASHER_MUTATION } from '../api/documents';
+import { HISTORY_QUERY, ORDER_QUERY, RATE_WASHER_MUTATION } from '../api/documents';
 import { renderScreen } from '../test-utils';
 import { HistoryDetailScreen } from './HistoryDetailScreen';
 import { HistoryScreen } from './HistoryScreen';
@@ -27,7 +28,7 @@ const past = (id: string, status: string, over: Record<string, unknown> = {}) =>
 };
 
 describe('history', () => {
-  test('lists finished and cancelled washes with their day and status word; a row opens its detail', async () => {
+  test('lists finished, cancelled and unserved washes with their day and status word; a row opens its detail', async () => {
     const { navigation } = renderScreen(HistoryScreen, {
       route: 'historial',
       mocks: [
@@ -37,7 +38,11 @@ describe('history', () => {
             data: {
               allOrders: {
                 __typename: 'OrderList',
-                orders: [past('8', 'completed'), past('7', 'cancelled', { price: 90 })],
+                orders: [
+                  past('8', 'completed'),
+                  past('7', 'cancelled', { price: 90 }),
+                  past('6', 'unserved'),
+                ],
               },
             },
           },
@@ -45,8 +50,9 @@ describe('history', () => {
       ],
     });
     expect(await screen.findByText('Mis Lavados')).toBeTruthy();
-    expect(screen.getAllByText('Nissan - Versa')).toHaveLength(2);
-    expect(screen.getAllByText('2026-12-24')).toHaveLength(2);
+    expect(screen.getAllByText('Nissan - Versa')).toHaveLength(3);
+    expect(screen.getAllByText('2026-12-24')).toHaveLength(3);
+    expect(screen.getByText('No atendido')).toHaveStyle({ color: '#D32F2F' });
     expect(screen.getByText('Lavado')).toHaveStyle({ color: '#2E7D32' });
     expect(screen.getByText('Cancelado')).toHaveStyle({ color: '#D32F2F' });
     expect(screen.getByText('$90')).toBeTruthy();
@@ -83,7 +89,7 @@ describe('wash detail', () => {
     serviceId: 1,
     establishmentId: '4',
     price: 150,
-    scheduledTime: new Date(2026, 4, 7, 9, 30).toISOString(),
+    scheduledTime: new Date(2026, 4, 7, 20, 30).toISOString(),
     manufacturer: 'Nissan',
     model: 'Versa',
     plates: 'ABC-123',
@@ -97,11 +103,16 @@ describe('wash detail', () => {
     ...over,
   });
   type Answer = jest.Mock<object, [Record<string, unknown>]>;
-  const open = (over: Record<string, unknown>, rated: Answer = jest.fn((_v) => ({}))) =>
+  const open = (
+    over: Record<string, unknown>,
+    rated: Answer = jest.fn((_v) => ({})),
+    extra: MockedResponse[] = [],
+  ) =>
     renderScreen(HistoryDetailScreen, {
       route: 'detail',
       params: params(over),
       mocks: [
+        ...extra,
         washerMock('Luis'),
         establishmentMock('Plaza Norte'),
         {
@@ -115,7 +126,8 @@ describe('wash detail', () => {
   test('shows the photo after the wash, the day and time, the place, service and price', async () => {
     open({});
     expect(await screen.findByText('Plaza Norte')).toBeTruthy();
-    expect(screen.getByText('07/05/26, 9:30 am')).toBeTruthy();
+    // The 24-hour clock of home and booking.
+    expect(screen.getByText('07/05/26, 20:30')).toBeTruthy();
     expect(screen.getByTestId('after-photo').props.source).toEqual({
       uri: 'http://pics.test/after.jpg',
     });
@@ -128,6 +140,7 @@ describe('wash detail', () => {
     ['rated with stars', { isRated: true, washerRating: 4 }, 'Calificaste a Luis'],
     ['rated by a skip', { isRated: 1, washerRating: null }, 'Tu lavado con Luis'],
     ['cancelled', { status: 'cancelled', isRated: false }, 'Lavado Cancelado'],
+    ['not served', { status: 'unserved', isRated: false }, 'Lavado No atendido'],
   ])('%s', async (_name, over, text) => {
     open(over);
     expect(await screen.findByText(text)).toBeTruthy();
@@ -162,5 +175,29 @@ describe('wash detail', () => {
     expect(screen.queryByText('Calificaste a Luis')).toBeNull();
     expect(screen.getByRole('button', { name: 'CALIFICAR' })).toBeTruthy();
     expect(rated.mock.calls[0][0]).toEqual({ orderId: '57', rating: 5 });
+  });
+
+  test('a wash rated meanwhile in another tab counts as rated: the panel goes, the rating held shows', async () => {
+    const rated: Answer = jest.fn((_v) => ({
+      errors: [
+        new GraphQLError('Ya calificaste este lavado.', {
+          extensions: { code: 'ALREADY_RATED' },
+        }),
+      ],
+    }));
+    const held = {
+      request: { query: ORDER_QUERY, variables: { id: '57' } },
+      result: {
+        data: { order: orderRecord({ status: 'completed', isRated: true, washerRating: 3 }) },
+      },
+    };
+    const { lastNotice } = open({}, rated, [held]);
+    await screen.findByText('Plaza Norte');
+    fireEvent.press(screen.getByRole('radio', { name: '5 estrellas' }));
+    fireEvent.press(screen.getByRole('button', { name: 'CALIFICAR' }));
+    expect(await screen.findByLabelText('3 de 5 estrellas')).toBeTruthy();
+    expect(screen.getByText('Calificaste a Luis')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'CALIFICAR' })).toBeNull();
+    expect(lastNotice()).not.toMatch(/Ya calificaste/);
   });
 });

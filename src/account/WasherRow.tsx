@@ -10,16 +10,22 @@ export interface WasherRowProps {
   isRated: boolean;
   rating: number | null;
   cancelled: boolean;
+  /** What a wash that did not happen says ("Lavado Cancelado"). */
+  cancelledText?: string;
   washerName: string;
   orders: { id: Id } | undefined;
   onIsRatedChange: RatedChange;
 }
 
-/** The washer on the wash detail: the rating given, the washer alone, a cancelled wash, or the panel. */
+/**
+ * The washer on the wash detail: the rating given, the washer alone, a wash that did not happen, or
+ * the panel.
+ */
 export function WasherRow({
   isRated,
   rating,
   cancelled,
+  cancelledText = 'Lavado Cancelado',
   washerName,
   orders,
   onIsRatedChange,
@@ -42,8 +48,8 @@ export function WasherRow({
   if (cancelled) {
     return (
       <View style={styles.cancelled}>
-        <MaterialCommunityIcons name="cancel" size={36} color={colors.cancelled} />
-        <Text style={styles.cancelledText}>Lavado Cancelado</Text>
+        <MaterialCommunityIcons aria-hidden name="cancel" size={36} color={colors.cancelled} />
+        <Text style={styles.cancelledText}>{cancelledText}</Text>
       </View>
     );
   }

@@ -3,6 +3,16 @@ export function historyServiceName(serviceId: unknown): string {
   return String(serviceId) === '1' ? 'Zefo Básico' : 'Zefo Plus';
 }
 
+/**
+ * How a past wash ended, as its row and detail tell it: washed, cancelled, or lapsed because nobody
+ * served it in time. Only a washed one has a price and a washer to rate.
+ */
+export function pastOutcome(status: unknown): { word: string; washed: boolean } {
+  if (status === 'cancelled') return { word: 'Cancelado', washed: false };
+  if (status === 'unserved') return { word: 'No atendido', washed: false };
+  return { word: 'Lavado', washed: true };
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**

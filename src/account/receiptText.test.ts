@@ -38,6 +38,12 @@ describe('receipt text', () => {
       'Pagado con',
     ]);
     expect(receiptLines(RECEIPT)[2][1]).toBe('Nissan - Versa · ABC123');
+    // The day and the 24-hour time, in local time, as every screen tells them.
+    const at = new Date(RECEIPT.scheduledTime);
+    const local = new Date(at.getFullYear(), at.getMonth(), at.getDate(), 21, 45).toISOString();
+    expect(receiptLines({ ...RECEIPT, scheduledTime: local })[1][1]).toMatch(
+      /^\d\d\/\d\d\/\d\d, 21:45$/,
+    );
   });
 
   it('the PDF page escapes every value and holds the number and the total', () => {

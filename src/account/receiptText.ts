@@ -1,5 +1,6 @@
 import type { ReceiptQuery } from '../api/gql/operations';
-import { clock12, shortDate } from '../widgets/orderText';
+import { shortDate } from '../widgets/orderText';
+import { shortTime } from '../widgets/shortTime';
 
 export type Receipt = NonNullable<ReceiptQuery['receipt']>;
 
@@ -7,7 +8,7 @@ export type Receipt = NonNullable<ReceiptQuery['receipt']>;
 export function receiptLines(r: Receipt): [label: string, value: string][] {
   return [
     ['Establecimiento', r.establishmentName],
-    ['Fecha y hora', `${shortDate(r.scheduledTime)}, ${clock12(r.scheduledTime)}`],
+    ['Fecha y hora', `${shortDate(r.scheduledTime)}, ${shortTime(r.scheduledTime)}`],
     ['Vehículo', `${r.manufacturer} - ${r.model} · ${r.plate}`],
     ['Servicio', r.serviceName],
     ['Pagado con', paidWith(r)],

@@ -198,7 +198,7 @@ export const LAST_WASHES_QUERY = typedDocument(
 export const HISTORY_QUERY = typedDocument(
   'HISTORY_QUERY',
   `query {
-  allOrders(filter: { OR: { status_equal: ["cancelled", "completed"] } }, first: 15) {
+  allOrders(filter: { OR: { status_equal: ["cancelled", "completed", "unserved"] } }, first: 15) {
     orders {
       id
       status

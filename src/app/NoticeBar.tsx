@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import { colors } from '../widgets/theme';
@@ -36,10 +36,24 @@ export function NoticeBar({ message, onClose }: NoticeBarProps) {
     const timer = setTimeout(() => close.current(), NOTICE_DURATION_MS);
     return () => clearTimeout(timer);
   }, [message]);
+  // iOS has no live regions: the notice is read out once.
+  useEffect(() => {
+    if (Platform.OS === 'ios' && message !== '')
+      AccessibilityInfo.announceForAccessibility(message);
+  }, [message]);
 
   return (
-    <View style={styles.host}>
+    // The live region is there before any notice, so that each one that appears in it is read out;
+    // it also stays reachable over an open dialog (see `ModalPanel`).
+    <View
+      style={styles.host}
+      nativeID="notice-bar"
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
       <Snackbar
+        accessibilityLiveRegion="none"
         visible={message !== ''}
         onDismiss={onClose}
         // The bar's own clock would keep running from the first of two notices; this one restarts.

@@ -1,10 +1,10 @@
 import { useQuery } from '@apollo/client/react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CURRENT_USER_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
-import { useDialogFocus } from '../widgets/useDialogFocus';
+import { DialogHeader } from '../widgets/DialogHeader';
+import { ModalPanel } from '../widgets/ModalPanel';
 import { colors, spacing } from '../widgets/theme';
 import { CardRow } from './CardRow';
 
@@ -21,6 +21,8 @@ export interface CardDialogProps {
   onCardSelected: (card: ChosenCard) => void;
 }
 
+const TITLE = 'Métodos de Pago';
+
 /** The user's cards to pay with, and the way to add one. */
 export function CardDialog({ visible, onDismiss, onAdd, onCardSelected }: CardDialogProps) {
   const { data, error } = useQuery(CURRENT_USER_QUERY, {
@@ -28,66 +30,52 @@ export function CardDialog({ visible, onDismiss, onAdd, onCardSelected }: CardDi
     skip: !visible,
   });
   const cards = data?.currentUser?.paymentSources ?? [];
-  const dialogFocus = useDialogFocus(visible);
   return (
-    <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.panel}>
-        <View {...dialogFocus} style={[dialogFocus.style, styles.content]}>
-          <View style={styles.head}>
-            <Text style={styles.title} accessibilityRole="header">
-              Métodos de Pago
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="AGREGAR"
-              onPress={onAdd}
-              hitSlop={8}
-            >
-              <Text style={styles.link}>AGREGAR</Text>
-            </Pressable>
-          </View>
-          <ScrollView>
-            {error ? <Text style={styles.notice}>{errorText(error)}</Text> : null}
-            {cards.map((card) => (
-              <CardRow
-                key={card.id}
-                brand={card.brand}
-                last4={card.last4}
-                onPress={() =>
-                  onCardSelected({
-                    id: String(card.id),
-                    brand: card.brand ?? '',
-                    last4: card.last4 ?? '',
-                  })
-                }
-              />
-            ))}
-          </ScrollView>
-        </View>
-      </Modal>
-    </Portal>
+    <ModalPanel visible={visible} title={TITLE} onClose={onDismiss} panelStyle={styles.panel}>
+      <DialogHeader
+        title={TITLE}
+        onClose={onDismiss}
+        action={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="AGREGAR"
+            onPress={onAdd}
+            hitSlop={8}
+            style={styles.add}
+          >
+            <Text style={styles.link}>AGREGAR</Text>
+          </Pressable>
+        }
+      />
+      <ScrollView>
+        {error ? <Text style={styles.notice}>{errorText(error)}</Text> : null}
+        {cards.map((card) => (
+          <CardRow
+            key={card.id}
+            brand={card.brand}
+            last4={card.last4}
+            onPress={() =>
+              onCardSelected({
+                id: String(card.id),
+                brand: card.brand ?? '',
+                last4: card.last4 ?? '',
+              })
+            }
+          />
+        ))}
+      </ScrollView>
+    </ModalPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1 },
   panel: {
-    alignSelf: 'center',
-    width: 400,
-    maxWidth: '92%',
-    height: 400,
-    maxHeight: '80%',
+    minHeight: 300,
     backgroundColor: colors.white,
     borderRadius: 12,
     padding: spacing.xl,
   },
-  head: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: spacing.md,
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.slate },
+  add: { paddingVertical: spacing.sm },
   link: { color: colors.brandNear, fontWeight: 'bold' },
   notice: { color: colors.slate },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandKind, CardBrandPicture } from '../widgets/CardBrandPicture';
+import { brandKind, CardBrandPicture, cardName } from '../widgets/CardBrandPicture';
 import { colors, spacing } from '../widgets/theme';
 
 /** The brand pictures the booking screens know; any other brand shows the generic card icon. */
@@ -24,7 +24,7 @@ export function CardRow({ brand, last4, onPress }: CardRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Tarjeta terminada en ${last4 ?? ''}`}
+      accessibilityLabel={cardName(brand, last4)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, styles.pressable, pressed && styles.pressed]}
     >

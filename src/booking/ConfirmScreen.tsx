@@ -174,7 +174,7 @@ export function ConfirmScreen() {
             onPress={() => setServicesDialog(true)}
             hitSlop={8}
           >
-            <MaterialIcons name="info" size={24} color={colors.slate} />
+            <MaterialIcons aria-hidden name="info" size={24} color={colors.slate} />
           </Pressable>
         </View>
         <ServiceTiles

@@ -47,7 +47,7 @@ export function LastWashesList({ vehicles, index, navigateTo }: LastWashesListPr
           <Pressable
             key={order.id}
             accessibilityRole="button"
-            accessibilityLabel={`Lavado #${order.id}, ${serviceName(order.serviceId)}, $${order.price ?? ''}`}
+            accessibilityLabel={`Lavado #${order.id}, ${relativeHour(order.scheduledTime)}, ${stars > 0 ? `${stars} ${stars === 1 ? 'estrella' : 'estrellas'}, ` : ''}${serviceName(order.serviceId)}, $${order.price ?? ''}`}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             onPress={() =>
               navigateTo('detail', {
@@ -83,7 +83,7 @@ export function LastWashesList({ vehicles, index, navigateTo }: LastWashesListPr
               <Text style={styles.number}>{`Lavado #${order.id} `}</Text>
               <View style={styles.stars}>
                 {Array.from({ length: stars }, (_, i) => (
-                  <MaterialIcons key={i} name="star" size={14} color={colors.star} />
+                  <MaterialIcons aria-hidden key={i} name="star" size={14} color={colors.star} />
                 ))}
               </View>
               <Text style={styles.when}>{relativeHour(order.scheduledTime)}</Text>

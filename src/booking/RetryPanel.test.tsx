@@ -97,14 +97,14 @@ const retryButtons = () => screen.getAllByRole('button', { name: 'Volver a Inten
 
 async function chooseCard(last4: string) {
   fireEvent.press(screen.getAllByRole('button', { name: 'Cambiar' })[0]);
-  fireEvent.press(await screen.findByRole('button', { name: `Tarjeta terminada en ${last4}` }));
+  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`\\.\\.\\.${last4}$`) }));
   await waitFor(() => expect(shownOnPanels(last4)).toBe(2));
 }
 
 /** Pages whose panel shows the card (the dialog's own row, while it fades, is not counted). */
 const shownOnPanels = (last4: string) =>
   screen.getAllByText(`   ...${last4}`).length -
-  screen.queryAllByRole('button', { name: `Tarjeta terminada en ${last4}` }).length;
+  screen.queryAllByRole('button', { name: new RegExp(`\\.\\.\\.${last4}$`) }).length;
 
 const paid = { data: { retryOrderPayment: { __typename: 'Status', status: true } } };
 

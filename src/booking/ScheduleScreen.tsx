@@ -106,7 +106,7 @@ export function ScheduleScreen() {
         <View style={styles.section}>
           <Text style={globalStyles.subtitle}>¿En que establecimiento Zefo estás?</Text>
           <View style={styles.pickerRow}>
-            <MaterialIcons name="location-on" size={28} color={colors.alert} />
+            <MaterialIcons aria-hidden name="location-on" size={28} color={colors.alert} />
             <View style={styles.picker}>
               {list.error ? (
                 <Text style={styles.notice}>{'Error! ' + errorText(list.error)}</Text>

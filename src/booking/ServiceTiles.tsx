@@ -6,6 +6,7 @@ import { ALL_SERVICES_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
 import { globalStyles } from '../widgets/globalStyles';
 import { colors, spacing } from '../widgets/theme';
+import { useRadioGroup } from '../widgets/useRadioGroup';
 import { priceFor } from './servicePrice';
 
 export interface ServiceTilesProps {
@@ -26,10 +27,14 @@ export function ServiceTiles({
   service,
 }: ServiceTilesProps) {
   const { data, error } = useQuery(ALL_SERVICES_QUERY);
+  const count = data?.allServices?.services?.length ?? 0;
+  const radio = useRadioGroup(count, service === 1 ? 0 : service === 2 ? 1 : -1, (i) =>
+    onChoose(i === 0 ? 1 : 2),
+  );
   if (error) return <Text style={styles.notice}>{errorText(error)}</Text>;
   const services = data?.allServices?.services ?? [];
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Servicio">
       {services.map((s, i) => {
         const first = i === 0;
         const price = priceFor(s.prices, vehicleType);
@@ -41,16 +46,27 @@ export function ServiceTiles({
             accessibilityLabel={`${s.name}${price === null ? '' : `, $${price}`}`}
             aria-checked={first ? service === 1 : service === 2}
             onPress={() => onChoose(first ? 1 : 2)}
+            {...radio(i)}
             style={[styles.tile, { backgroundColor: first ? serviceColor1 : serviceColor2 }]}
           >
             <View style={styles.picture}>
-              <MaterialIcons name="local-car-wash" size={44} color={colors.brand} />
+              <MaterialIcons
+                name="local-car-wash"
+                size={44}
+                color={colors.brand}
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              />
               {first ? null : (
                 <MaterialIcons
                   name="auto-awesome"
                   size={20}
                   color={colors.stepCurrent}
                   style={styles.spark}
+                  aria-hidden
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
                 />
               )}
             </View>

@@ -1,10 +1,10 @@
 import { useQuery } from '@apollo/client/react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ALL_SERVICES_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
-import { useDialogFocus } from '../widgets/useDialogFocus';
+import { DialogHeader } from '../widgets/DialogHeader';
+import { ModalPanel } from '../widgets/ModalPanel';
 import { colors, spacing } from '../widgets/theme';
 
 export interface ServicesDialogProps {
@@ -12,43 +12,38 @@ export interface ServicesDialogProps {
   onDismiss: () => void;
 }
 
+const TITLE = 'Servicios';
+
 /** What each service includes. */
 export function ServicesDialog({ visible, onDismiss }: ServicesDialogProps) {
   const { data, error } = useQuery(ALL_SERVICES_QUERY, { skip: !visible });
   const services = data?.allServices?.services ?? [];
-  const dialogFocus = useDialogFocus(visible);
   return (
-    <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.panel}>
-        <View {...dialogFocus} style={[dialogFocus.style, styles.content]}>
-          {error ? <Text style={styles.text}>{errorText(error)}</Text> : null}
-          {services.map((s, i) => (
-            <View key={`${i}-${s.name}`} style={styles.block}>
-              <Text style={styles.title} accessibilityRole="header">
-                {s.name}
-              </Text>
-              <Text style={styles.text}>{s.description}</Text>
-            </View>
-          ))}
-        </View>
-      </Modal>
-    </Portal>
+    <ModalPanel visible={visible} title={TITLE} onClose={onDismiss} panelStyle={styles.panel}>
+      <DialogHeader title={TITLE} onClose={onDismiss} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {error ? <Text style={styles.text}>{errorText(error)}</Text> : null}
+        {services.map((s, i) => (
+          <View key={`${i}-${s.name}`}>
+            <Text style={styles.name} accessibilityRole="header" aria-level={3}>
+              {s.name}
+            </Text>
+            <Text style={styles.text}>{s.description}</Text>
+          </View>
+        ))}
+      </ScrollView>
+    </ModalPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1 },
   panel: {
-    alignSelf: 'center',
-    width: 400,
-    maxWidth: '92%',
-    height: 400,
-    maxHeight: '80%',
+    minHeight: 300,
     backgroundColor: colors.white,
     borderRadius: 12,
     padding: spacing.xl,
   },
-  block: { flex: 1 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.slate, marginBottom: spacing.sm },
+  list: { gap: spacing.lg },
+  name: { fontSize: 18, fontWeight: 'bold', color: colors.slate, marginBottom: spacing.sm },
   text: { color: colors.slate, fontSize: 15 },
 });

@@ -1,10 +1,9 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 
 import { ButtonCancelModal } from '../widgets/ButtonCancelModal';
 import { ButtonContinueModal } from '../widgets/ButtonContinueModal';
+import { ModalPanel } from '../widgets/ModalPanel';
 import { shortTime } from '../widgets/shortTime';
-import { useDialogFocus } from '../widgets/useDialogFocus';
 import { colors, spacing } from '../widgets/theme';
 
 export interface SlotDialogProps {
@@ -24,33 +23,28 @@ export function SlotDialog({
   onContinue,
 }: SlotDialogProps) {
   const { height } = useWindowDimensions();
-  const dialogFocus = useDialogFocus(visible);
+  const question = 'Seleccionado ' + shortTime(hour) + ' ¿Desea continuar?';
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onCancel}
-        style={styles.dock}
-        contentContainerStyle={[styles.panel, { minHeight: height / 5 }]}
-      >
-        <View {...dialogFocus} style={[dialogFocus.style, styles.content]}>
-          <Text style={styles.line}>
-            {'Seleccionado ' + shortTime(hour) + ' ¿Desea continuar?'}
-          </Text>
-          <Text style={styles.name}>{establishmentName}</Text>
-          <View style={styles.buttons}>
-            <ButtonCancelModal onPress={onCancel}>Cancelar</ButtonCancelModal>
-            <ButtonContinueModal onPress={onContinue}>Continuar</ButtonContinueModal>
-          </View>
-        </View>
-      </Modal>
-    </Portal>
+    <ModalPanel
+      visible={visible}
+      title={question}
+      onClose={onCancel}
+      placement="bottom"
+      panelStyle={[styles.panel, { minHeight: height / 5 }]}
+    >
+      <Text style={styles.line} accessibilityRole="header">
+        {question}
+      </Text>
+      <Text style={styles.name}>{establishmentName}</Text>
+      <View style={styles.buttons}>
+        <ButtonCancelModal onPress={onCancel}>Cancelar</ButtonCancelModal>
+        <ButtonContinueModal onPress={onContinue}>Continuar</ButtonContinueModal>
+      </View>
+    </ModalPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: spacing.md },
-  dock: { justifyContent: 'flex-end', margin: 0 },
   panel: {
     backgroundColor: colors.brandNear,
     padding: spacing.xl,
@@ -61,5 +55,6 @@ const styles = StyleSheet.create({
   },
   line: { color: colors.white, fontSize: 16, textAlign: 'center' },
   name: { color: colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  buttons: { flexDirection: 'row', marginTop: spacing.sm },
+  // Narrow windows (large text) put the buttons one above the other instead of squeezing them.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.sm, marginTop: spacing.sm },
 });

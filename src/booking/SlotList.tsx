@@ -66,7 +66,8 @@ export function SlotList({ establishmentId, onHourSelected }: SlotListProps) {
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.time, !available && styles.unavailableText]}>{time}</Text>
+            {/* The space keeps the name read from the two texts apart: "10:30 DISPONIBLE". */}
+            <Text style={[styles.time, !available && styles.unavailableText]}>{`${time} `}</Text>
             <Text style={[styles.state, !available && styles.unavailableText]}>
               {available ? 'DISPONIBLE' : 'NO DISPONIBLE'}
             </Text>

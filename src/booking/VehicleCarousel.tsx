@@ -28,7 +28,12 @@ export function VehicleCarousel({ count, index, request, renderPage }: VehicleCa
   const [page, setPage] = useState(index);
   const [asked, setAsked] = useState({ index, request });
   const scroll = useRef<ScrollView>(null);
+  // The page shown or, while a dot's scroll is under way, the page it is heading for: what a layout
+  // that comes in meanwhile (the first ones right after load) scrolls back to.
   const pageRef = useRef(page);
+  // The scroll a tapped dot started, from the offset it left to its page's, until it gets there.
+  const heading = useRef<{ target: number; from: number } | null>(null);
+  const lastX = useRef(index * width);
 
   // A new request for a page (the screen reached with `swiperIndex`) moves there; otherwise the
   // carousel stays on the page the user left it on. `request` tells two requests for one page apart.
@@ -37,18 +42,25 @@ export function VehicleCarousel({ count, index, request, renderPage }: VehicleCa
     setPage(index);
   }
 
+  // A new request scrolls to its page; a new width keeps the page shown, or the one a dot is
+  // heading for.
+  const placedFor = useRef({ index, request });
   useEffect(() => {
-    pageRef.current = page;
-  }, [page]);
-
-  useEffect(() => {
-    scroll.current?.scrollTo({ x: index * width, y: 0, animated: false });
+    const requested = placedFor.current.index !== index || placedFor.current.request !== request;
+    placedFor.current = { index, request };
+    if (requested) {
+      pageRef.current = index;
+      heading.current = null;
+    }
+    scroll.current?.scrollTo({ x: pageRef.current * width, y: 0, animated: false });
   }, [index, request, width]);
 
   const goTo = useCallback(
     (target: number) => {
-      scroll.current?.scrollTo({ x: target * width, y: 0, animated: true });
+      pageRef.current = target;
+      heading.current = { target, from: lastX.current };
       setPage(target);
+      scroll.current?.scrollTo({ x: target * width, y: 0, animated: true });
     },
     [width],
   );
@@ -63,11 +75,22 @@ export function VehicleCarousel({ count, index, request, renderPage }: VehicleCa
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const shown = Math.max(
-      0,
-      Math.min(count - 1, Math.round(e.nativeEvent.contentOffset.x / width)),
-    );
-    if (shown !== pageRef.current) setPage(shown);
+    const x = e.nativeEvent.contentOffset.x;
+    lastX.current = x;
+    const way = heading.current;
+    if (way) {
+      const end = way.target * width;
+      // The pages a dot's scroll passes on its way are not shown as current; a scroll that leaves
+      // that way (the user's own) ends it.
+      if (Math.abs(x - end) < 1) heading.current = null;
+      if (x >= Math.min(way.from, end) - 1 && x <= Math.max(way.from, end) + 1) return;
+      heading.current = null;
+    }
+    const shown = Math.max(0, Math.min(count - 1, Math.round(x / width)));
+    if (shown !== pageRef.current) {
+      pageRef.current = shown;
+      setPage(shown);
+    }
   };
 
   return (

@@ -80,7 +80,7 @@ export function CardEntry({ onChange }: CardEntryProps) {
           </>
         ) : (
           <>
-            <MaterialIcons name="contactless" size={26} color={colors.white} />
+            <MaterialIcons aria-hidden name="contactless" size={26} color={colors.white} />
             <Text style={styles.cardNumber}>{values.number || '•••• •••• •••• ••••'}</Text>
             <View style={styles.cardFoot}>
               <Text style={styles.cardName} numberOfLines={1}>

@@ -99,7 +99,7 @@ export function CreatePaymentScreen() {
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.badge} accessible accessibilityLabel="Pago protegido">
-            <MaterialIcons name="lock" size={16} color={colors.brand} />
+            <MaterialIcons aria-hidden name="lock" size={16} color={colors.brand} />
             <Text style={styles.badgeText}>Protegido por Conekta</Text>
           </View>
           <CardEntry onChange={setCardInfo} />

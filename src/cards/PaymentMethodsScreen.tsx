@@ -8,6 +8,7 @@ import { useNavigateTo } from '../navigation/useNavigateTo';
 import { globalStyles } from '../widgets/globalStyles';
 import { colors, spacing } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
+import { cardName } from '../widgets/CardBrandPicture';
 import { CardLine } from './CardLine';
 
 /** The user's saved cards; a row opens the card, the add button the card form. */
@@ -26,7 +27,7 @@ export function PaymentMethodsScreen() {
           <Pressable
             key={card.id}
             accessibilityRole="button"
-            accessibilityLabel={`Tarjeta terminada en ${card.last4 ?? ''}`}
+            accessibilityLabel={cardName(card.brand, card.last4)}
             onPress={() => navigateTo('paymentDetail', { card })}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
@@ -40,7 +41,7 @@ export function PaymentMethodsScreen() {
         style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         onPress={() => navigateTo('createPayment', { home: 1 })}
       >
-        <MaterialIcons name="add" size={28} color={colors.white} />
+        <MaterialIcons name="add" size={28} color={colors.white} aria-hidden />
       </Pressable>
     </View>
   );

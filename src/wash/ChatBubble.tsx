@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { shortTime } from '../widgets/orderText';
 import { colors, spacing } from '../widgets/theme';
+import { visuallyHidden } from '../widgets/visuallyHidden';
 import type { ChatEntry } from './chatEntries';
 
 export interface ChatBubbleProps {
@@ -20,14 +21,18 @@ export function ChatBubble({ entry, own }: ChatBubbleProps) {
     );
   }
   const time = shortTime(entry.createdAt.toISOString());
+  const sender = own ? 'Tú' : 'Lavador';
   return (
-    <View
-      style={[styles.row, own ? styles.ownRow : styles.otherRow]}
-      accessible
-      accessibilityLabel={`${own ? 'Tú' : 'Lavador'}: ${entry.text}, ${time}`}
-    >
+    <View style={[styles.row, own ? styles.ownRow : styles.otherRow]}>
       <View style={[styles.bubble, own ? styles.own : styles.other]}>
-        <Text style={[styles.text, own && styles.ownText]}>{entry.text}</Text>
+        {/* Who wrote it is read with the text: an unseen word on the web, the text's label on phones. */}
+        <Text
+          style={[styles.text, own && styles.ownText]}
+          accessibilityLabel={Platform.OS === 'web' ? undefined : `${sender}: ${entry.text}`}
+        >
+          {Platform.OS === 'web' ? <Text style={visuallyHidden}>{`${sender}: `}</Text> : null}
+          {entry.text}
+        </Text>
         <Text style={[styles.time, own && styles.ownTime]}>{time}</Text>
       </View>
     </View>

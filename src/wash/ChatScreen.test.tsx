@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GraphQLError } from 'graphql';
-import { FlatList } from 'react-native';
+import { AccessibilityInfo, FlatList } from 'react-native';
 
 import { CURRENT_USER_QUERY } from '../api/documents';
 import { backButton } from '../platform/backButton';
@@ -79,7 +79,9 @@ test('of 25 stored messages the 20 newest are shown, newest first, and a new one
 
 test('sending writes the customer’s message with the server-time placeholder, and lists it once', async () => {
   const { path } = await open();
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
   fireEvent.changeText(screen.getByLabelText('Mensaje'), '  Está en el nivel 2  ');
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
   await act(async () => {});
   const stored = Object.values(server.children(path));
@@ -94,16 +96,25 @@ test('sending writes the customer’s message with the server-time placeholder, 
   expect(shownEntries().map((e) => e.text)).toEqual(['Está en el nivel 2', INFO_TEXT]);
   expect(screen.getByLabelText(/^Tú: Está en el nivel 2/)).toBeTruthy();
   expect(screen.getByLabelText('Mensaje')).toHaveDisplayValue('');
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
   // An empty line sends nothing.
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
   await act(async () => {});
   expect(Object.keys(server.children(path))).toHaveLength(1);
 });
 
-test('the washer’s messages are drawn as theirs', async () => {
+test('the washer’s messages are drawn as theirs, and one that arrives is read out', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   const { path } = await open();
-  await act(async () => server.write(path, 'a1', washerMessage('Ya voy')));
+  await act(async () => server.write(path, 'a1', washerMessage('Ya voy', Date.now())));
   expect(screen.getByLabelText(/^Lavador: Ya voy/)).toBeTruthy();
+  expect(announce).toHaveBeenCalledWith('Lavador: Ya voy');
+  // The customer's own message is not.
+  fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Gracias');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  await act(async () => {});
+  expect(announce).toHaveBeenCalledTimes(1);
+  announce.mockRestore();
 });
 
 test.each([

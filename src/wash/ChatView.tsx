@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   FlatList,
   KeyboardAvoidingView,
   Platform,
@@ -22,18 +23,39 @@ export interface ChatViewProps {
   onSend: (text: string) => void;
 }
 
+/** How far a message's time may lie before the chat opened and still count as new (clock skew). */
+const ARRIVAL_SLACK_MS = 5000;
+
 /** The conversation and the input line. */
 export function ChatView({ entries, user, onSend }: ChatViewProps) {
   const [text, setText] = useState('');
   const list = useRef<FlatList<ChatEntry>>(null);
+  const input = useRef<TextInput>(null);
   // Drawn oldest first, so that the page reads in the order it shows; kept scrolled to the newest.
   const ordered = useMemo(() => [...entries].reverse(), [entries]);
+  // iOS has no live regions: a washer's message that arrives while the chat is open is read out
+  // (not the earlier ones, which come in just after the chat opens).
+  const newest = entries[0];
+  const heard = useRef(newest?.id);
+  const [openedAt] = useState(() => Date.now());
+  useEffect(() => {
+    if (!newest || newest.id === heard.current) return;
+    heard.current = newest.id;
+    const theirs = !newest.system && String(newest.user?._id) !== String(user._id);
+    const fresh = newest.createdAt.getTime() >= openedAt - ARRIVAL_SLACK_MS;
+    if (Platform.OS === 'ios' && theirs && fresh) {
+      AccessibilityInfo.announceForAccessibility(`Lavador: ${newest.text}`);
+    }
+  }, [newest, user._id, openedAt]);
   const send = () => {
     const trimmed = text.trim();
     if (!trimmed) return;
     onSend(trimmed);
     setText('');
+    // The next message is typed at once, also after a press of "Enviar".
+    input.current?.focus();
   };
+  const empty = !text.trim();
   return (
     <KeyboardAvoidingView
       style={styles.root}
@@ -53,10 +75,15 @@ export function ChatView({ entries, user, onSend }: ChatViewProps) {
           />
         )}
         contentContainerStyle={styles.list}
+        // A log: screen readers read out each message added at its end.
+        role="log"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
         accessibilityLabel="Mensajes"
       />
       <View style={styles.inputRow}>
         <TextInput
+          ref={input}
           value={text}
           onChangeText={setText}
           placeholder="Escribe un mensaje..."
@@ -68,19 +95,30 @@ export function ChatView({ entries, user, onSend }: ChatViewProps) {
           returnKeyType="send"
           onSubmitEditing={send}
           submitBehavior="submit"
+          // The web takes the older name; the field keeps the focus after Enter sends.
+          blurOnSubmit={false}
         />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Enviar"
-          accessibilityState={{ disabled: !text.trim() }}
+          accessibilityState={{ disabled: empty }}
+          aria-disabled={empty}
+          disabled={empty}
           onPress={send}
           style={({ pressed }) => [
             styles.send,
-            !text.trim() && styles.sendIdle,
+            empty && styles.sendIdle,
             pressed && styles.pressed,
           ]}
         >
-          <MaterialIcons name="send" size={22} color={colors.white} />
+          <MaterialIcons
+            name="send"
+            size={22}
+            color={colors.white}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
         </Pressable>
       </View>
     </KeyboardAvoidingView>
@@ -100,6 +138,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A field has a width of its own on the web: without this it pushes "Enviar" out of a narrow row.
+    minWidth: 0,
     minHeight: 44,
     borderRadius: 22,
     paddingHorizontal: spacing.lg,

@@ -7,7 +7,7 @@ import { useAskOnReturn, usePollInterval } from '../api/usePolling';
 import type { OrderQuery } from '../api/gql/operations';
 import type { Id } from '../navigation/routes';
 import { ChatButton } from '../widgets/ChatButton';
-import { clock12 } from '../widgets/orderText';
+import { shortTime } from '../widgets/shortTime';
 import { ParkingLevels } from '../widgets/ParkingLevels';
 import { colors, spacing } from '../widgets/theme';
 import { globalStyles } from '../widgets/globalStyles';
@@ -71,7 +71,7 @@ export function CurrentWashDetails({ order, orderId, swiperIndex }: CurrentWashD
           </View>
           <View style={styles.serviceText}>
             <Text style={styles.strong}>{renderService(order.serviceId)}</Text>
-            <Text style={styles.muted}>{clock12(order.scheduledTime)}</Text>
+            <Text style={styles.muted}>{shortTime(order.scheduledTime)}</Text>
           </View>
         </View>
         <Image
@@ -109,7 +109,8 @@ export function CurrentWashDetails({ order, orderId, swiperIndex }: CurrentWashD
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow window (large text) the service and time go under the car instead of squeezing it.
+  header: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.xs, alignItems: 'center' },
   avatar: {
     width: 48,
     height: 48,
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     borderColor: colors.lightGray,
     backgroundColor: colors.page,
   },
-  vehicleText: { flex: 1, marginHorizontal: spacing.sm },
+  vehicleText: { flexGrow: 1, flexShrink: 1, flexBasis: 110, marginHorizontal: spacing.sm },
   serviceText: { alignItems: 'flex-end' },
   strong: { fontWeight: 'bold', color: colors.slate, fontSize: 15 },
   muted: { color: colors.gray, fontSize: 14, marginTop: 2 },
@@ -139,8 +140,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   level: { color: colors.slate, fontSize: 14 },
-  washerCard: { flexDirection: 'row', alignItems: 'center' },
-  washer: { flex: 1 },
+  washerCard: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center' },
+  washer: { flexGrow: 1, flexBasis: 120 },
   washerName: { fontWeight: 'bold', color: colors.slate, fontSize: 16 },
   caption: { color: colors.caption, fontSize: 13, marginTop: 2 },
 });

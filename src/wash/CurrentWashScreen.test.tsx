@@ -33,7 +33,8 @@ test('shows the car, service, time, step, place and washer of the order', async 
   expect(await screen.findByText('Nissan - Versa')).toBeTruthy();
   expect(screen.getByText('ABC-123')).toBeTruthy();
   expect(screen.getByText('ZEFO Plus')).toBeTruthy();
-  expect(screen.getByText('2:05 pm')).toBeTruthy();
+  // The 24-hour clock of every other screen.
+  expect(screen.getByText('14:05')).toBeTruthy();
   expect(screen.getByRole('progressbar')).toHaveAccessibleName(
     'Estado del lavado: Buscando, paso 2 de 4',
   );

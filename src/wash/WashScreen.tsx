@@ -1,7 +1,7 @@
 import { useQuery } from '@apollo/client/react';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { WASHER_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
@@ -28,6 +28,9 @@ export function WashScreen() {
   const [params] = useState<WashParams>(() => ({ ...route.params }));
   const [startValue] = useState(() => remainingTime(params.time, Date.now()));
   const idStatus = Number(params.idStatus ?? 0);
+  // The countdown's digits do not wrap: on a narrow window (large text) they get smaller to fit.
+  const { width } = useWindowDimensions();
+  const countdownSize = Math.min(COUNTDOWN_SIZE, Math.floor((width - 2 * spacing.lg) / 5));
   const before = idStatus === 0 || idStatus === 1;
 
   const washer = useQuery(WASHER_QUERY, {
@@ -60,6 +63,7 @@ export function WashScreen() {
                 style={styles.picture}
                 resizeMode="contain"
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel="Foto del auto"
                 testID="wash-picture"
               />
@@ -75,6 +79,7 @@ export function WashScreen() {
                 style={styles.photo}
                 resizeMode="cover"
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel="Foto Previa"
                 testID="wash-picture"
               />
@@ -82,7 +87,7 @@ export function WashScreen() {
               <CountdownTimer
                 initialSecondsRemaining={startValue}
                 allowFontScaling
-                style={styles.countdown}
+                style={[styles.countdown, { fontSize: countdownSize }]}
               />
               <Text style={styles.caption}>Tiempo restante</Text>
             </View>
@@ -91,7 +96,7 @@ export function WashScreen() {
           {before ? (
             <View style={styles.columns}>
               {[params.manufacturer, params.model, params.plate].map((t, i) => (
-                <Text key={i} style={styles.columnText} numberOfLines={1}>
+                <Text key={i} style={styles.columnText}>
                   {t ?? ''}
                 </Text>
               ))}
@@ -102,6 +107,7 @@ export function WashScreen() {
                 source={{ uri: params.profilePictureUrl ?? '' }}
                 style={styles.thumb}
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel="Foto del auto"
               />
               <View style={styles.vehicleColumn}>
@@ -146,6 +152,8 @@ export function WashScreen() {
   );
 }
 
+const COUNTDOWN_SIZE = 56;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },
@@ -155,16 +163,35 @@ const styles = StyleSheet.create({
   bigText: { color: colors.white, fontWeight: 'bold', fontSize: 18, textAlign: 'left' },
   levelText: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginTop: spacing.sm },
   caption: { color: colors.white, fontSize: 14, marginTop: spacing.sm },
-  countdown: { color: colors.white, fontSize: 56, fontWeight: 'bold', marginTop: spacing.sm },
-  columns: { flexDirection: 'row', marginTop: spacing.xl },
-  columnText: { flex: 1, color: colors.white, textAlign: 'center', fontSize: 16 },
-  vehicleRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xl },
+  countdown: { color: colors.white, fontWeight: 'bold', marginTop: spacing.sm },
+  // Side by side while they fit; on a narrow window one under the other, never cut.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.xs, marginTop: spacing.xl },
+  columnText: {
+    flexGrow: 1,
+    flexBasis: 90,
+    color: colors.white,
+    textAlign: 'center',
+    fontSize: 16,
+  },
+  vehicleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.md,
+    alignItems: 'center',
+    marginTop: spacing.xl,
+  },
   thumb: { width: 110, height: 80, borderRadius: 12, backgroundColor: colors.brandNear },
-  vehicleColumn: { marginLeft: spacing.lg },
+  vehicleColumn: { flexGrow: 1, flexBasis: 100, marginLeft: spacing.xs },
   vehicleText: { color: colors.white, fontSize: 16 },
   bold: { fontWeight: 'bold' },
   centred: { textAlign: 'center', marginTop: spacing.md },
   bottom: { marginTop: 'auto', paddingTop: spacing.xl },
-  washerRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
-  washer: { flex: 1 },
+  washerRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    alignItems: 'center',
+    marginTop: spacing.lg,
+  },
+  washer: { flexGrow: 1, flexBasis: 120 },
 });

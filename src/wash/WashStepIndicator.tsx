@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { LiveText } from '../widgets/LiveText';
 import { colors } from '../widgets/theme';
 import { STEP_LABELS } from './washSteps';
 
@@ -13,68 +14,77 @@ export interface WashStepIndicatorProps {
 
 const CURRENT = 50;
 const OTHER = 32;
+/** Below this window width (large text, a zoomed browser) the steps go one under the other. */
+const STACK_BELOW = 300;
 
-/** The four wash steps with their labels; the current one drawn larger. */
+/**
+ * The four wash steps with their labels; the current one drawn larger. A change of step is read out
+ * by screen readers.
+ */
 export function WashStepIndicator({
   currentPosition,
   finishedColor = colors.brand,
   labelColor = colors.brandNear,
 }: WashStepIndicatorProps) {
   const at = Math.max(0, Math.min(STEP_LABELS.length - 1, Math.round(currentPosition)));
+  const stacked = useWindowDimensions().width < STACK_BELOW;
   return (
-    <View
-      style={styles.root}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={`Estado del lavado: ${STEP_LABELS[at]}, paso ${at + 1} de ${STEP_LABELS.length}`}
-    >
-      {STEP_LABELS.map((label, i) => {
-        const state = i < at ? 'finished' : i === at ? 'current' : 'unfinished';
-        const size = state === 'current' ? CURRENT : OTHER;
-        const line = (done: boolean, shown: boolean) => (
-          <View
-            style={[
-              styles.separator,
-              { backgroundColor: done ? finishedColor : colors.stepPending },
-              !shown && styles.hidden,
-            ]}
-          />
-        );
-        return (
-          <View key={label} style={styles.step}>
-            <View style={styles.track}>
-              {line(i <= at, i > 0)}
-              <View
-                style={[
-                  styles.circle,
-                  { width: size, height: size, borderRadius: size / 2 },
-                  state === 'current' && styles.current,
-                  state === 'finished' && {
-                    backgroundColor: finishedColor,
-                    borderColor: finishedColor,
-                  },
-                  state === 'unfinished' && styles.unfinished,
-                ]}
-              >
-                <Text
+    <>
+      <LiveText text={`Estado del lavado: ${STEP_LABELS[at]}`} />
+      <View
+        style={[styles.root, stacked && styles.stackedRoot]}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={`Estado del lavado: ${STEP_LABELS[at]}, paso ${at + 1} de ${STEP_LABELS.length}`}
+      >
+        {STEP_LABELS.map((label, i) => {
+          const state = i < at ? 'finished' : i === at ? 'current' : 'unfinished';
+          const size = state === 'current' ? CURRENT : OTHER;
+          const line = (done: boolean, shown: boolean) => (
+            <View
+              style={[
+                styles.separator,
+                { backgroundColor: done ? finishedColor : colors.stepPending },
+                !shown && styles.hidden,
+              ]}
+            />
+          );
+          return (
+            <View key={label} style={stacked ? styles.stackedStep : styles.step}>
+              <View style={stacked ? styles.stackedTrack : styles.track}>
+                {stacked ? null : line(i <= at, i > 0)}
+                <View
                   style={[
-                    styles.number,
-                    state === 'current' && styles.currentNumber,
-                    state === 'unfinished' && styles.unfinishedNumber,
+                    styles.circle,
+                    { width: size, height: size, borderRadius: size / 2 },
+                    state === 'current' && styles.current,
+                    state === 'finished' && {
+                      backgroundColor: finishedColor,
+                      borderColor: finishedColor,
+                    },
+                    state === 'unfinished' && styles.unfinished,
                   ]}
                 >
-                  {i + 1}
-                </Text>
+                  <Text
+                    style={[
+                      styles.number,
+                      state === 'current' && styles.currentNumber,
+                      state === 'unfinished' && styles.unfinishedNumber,
+                    ]}
+                  >
+                    {i + 1}
+                  </Text>
+                </View>
+                {stacked ? null : line(i + 1 <= at, i < STEP_LABELS.length - 1)}
               </View>
-              {line(i + 1 <= at, i < STEP_LABELS.length - 1)}
+              <Text style={[stacked ? styles.stackedLabel : styles.label, { color: labelColor }]}>
+                {label}
+              </Text>
             </View>
-            <Text style={[styles.label, { color: labelColor }]} numberOfLines={2}>
-              {label}
-            </Text>
-          </View>
-        );
-      })}
-    </View>
+          );
+        })}
+      </View>
+    </>
   );
 }
 
@@ -85,10 +95,14 @@ const styles = StyleSheet.create({
   separator: { flex: 1, height: 3 },
   hidden: { opacity: 0 },
   circle: { alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
-  current: { backgroundColor: colors.stepCurrent, borderColor: colors.stepCurrent },
+  current: { backgroundColor: colors.stepCurrent, borderColor: colors.white },
   unfinished: { backgroundColor: colors.white, borderColor: colors.stepPending },
   number: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
   currentNumber: { fontSize: 18 },
   unfinishedNumber: { color: colors.stepPending },
   label: { textAlign: 'center', fontSize: 12, fontWeight: '600', marginTop: 4 },
+  stackedRoot: { flexDirection: 'column', gap: 4 },
+  stackedStep: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  stackedTrack: { width: CURRENT, alignItems: 'center' },
+  stackedLabel: { flex: 1, fontSize: 14, fontWeight: '600' },
 });

@@ -19,12 +19,14 @@ export function ButtonCancelModal({ onPress, children }: DialogButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 100,
     backgroundColor: colors.brandNear,
     borderColor: colors.white,
     borderWidth: 1,
     borderRadius: 999,
     paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
     marginHorizontal: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',

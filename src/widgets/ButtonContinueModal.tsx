@@ -24,10 +24,12 @@ export function ButtonContinueModal({ onPress, children }: DialogButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    flex: 2,
+    flexGrow: 2,
+    flexBasis: 100,
     backgroundColor: colors.slate,
     borderRadius: 999,
     paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
     marginHorizontal: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',

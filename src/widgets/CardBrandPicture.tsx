@@ -22,6 +22,19 @@ const NAMES: Record<CardBrandKind, string> = {
   other: 'Tarjeta',
 };
 
+/** A brand's name as its picture reads ("Visa"); "Tarjeta" for a brand without a picture. */
+export function brandName(kind: CardBrandKind): string {
+  return NAMES[kind];
+}
+
+/** A card's name as a row shows it: the brand's picture and the last four digits ("Visa ...4242"). */
+export function cardName(
+  brand: string | null | undefined,
+  last4: string | null | undefined,
+): string {
+  return `${NAMES[brandKind(brand, ['MC', 'VISA', 'AMERICAN_EXPRESS'])]} ...${last4 ?? ''}`;
+}
+
 export interface CardBrandPictureProps {
   kind: CardBrandKind;
 }
@@ -70,7 +83,7 @@ export function CardBrandPicture({ kind }: CardBrandPictureProps) {
   }
   return (
     <View style={styles.box} accessible accessibilityRole="image" accessibilityLabel={label}>
-      <MaterialIcons name="credit-card" size={22} color={colors.slate} />
+      <MaterialIcons aria-hidden name="credit-card" size={22} color={colors.slate} />
     </View>
   );
 }

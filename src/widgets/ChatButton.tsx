@@ -85,7 +85,7 @@ export function ChatButton(props: ChatButtonProps) {
         onPress={onPress}
         style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
       >
-        <MaterialIcons name="chat" size={26} color={colors.white} />
+        <MaterialIcons aria-hidden name="chat" size={26} color={colors.white} />
       </Pressable>
       {badge}
     </View>

@@ -1,4 +1,6 @@
-import { useMutation } from '@apollo/client/react';
+import type { RefetchQueriesInclude } from '@apollo/client';
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
+import { useApolloClient, useMutation } from '@apollo/client/react';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +8,7 @@ import {
   CURRENT_ORDER_QUERY,
   HISTORY_QUERY,
   LAST_WASHES_QUERY,
+  ORDER_QUERY,
   RATE_WASHER_MUTATION,
 } from '../api/documents';
 import { errorText } from '../api/errorText';
@@ -29,10 +32,19 @@ export interface RateWasherModalProps {
   swiperIndex?: number;
 }
 
+/** The server's refusal of a wash already rated (from another tab or device). */
+function alreadyRated(error: unknown): boolean {
+  return (
+    CombinedGraphQLErrors.is(error) &&
+    error.errors.some((e) => e.extensions?.code === 'ALREADY_RATED')
+  );
+}
+
 /**
  * The washer rating panel: stars, "OMITIR" and "CALIFICAR". One `RateWasher` per use; while it is
  * under way only a spinner shows. When it fails, the panel comes back with its stars and the error
- * is posted, and the wash detail shows the order unrated again.
+ * is posted, and the wash detail shows the order unrated again. A wash rated meanwhile elsewhere
+ * counts as rated: the panel goes, and the rating the server holds shows.
  */
 export function RateWasherModal({ orders, color, stateFunction }: RateWasherModalProps) {
   const notify = useNotice();
@@ -40,6 +52,19 @@ export function RateWasherModal({ orders, color, stateFunction }: RateWasherModa
   const [isLoading, setIsLoading] = useState(false);
   const sending = useRef(false);
   const [rateWasher] = useMutation(RATE_WASHER_MUTATION);
+  const client = useApolloClient();
+
+  /** What the server holds for a wash rated elsewhere, told to the detail; the lists asked again. */
+  const showRatedElsewhere = async (orderId: string, refetch: RefetchQueriesInclude) => {
+    const held = await client
+      .query({ query: ORDER_QUERY, variables: { id: orderId }, fetchPolicy: 'network-only' })
+      .then((r) => r.data?.order ?? null)
+      .catch(() => null);
+    if (color === 'detail') stateFunction?.(1, held?.washerRating ?? null);
+    await client.refetchQueries({ include: refetch }).catch(() => undefined);
+    sending.current = false;
+    setIsLoading(false);
+  };
 
   const onClickRatedWasher = (rated: boolean) => {
     if (sending.current || orders?.id === undefined || orders?.id === null) return;
@@ -64,6 +89,7 @@ export function RateWasherModal({ orders, color, stateFunction }: RateWasherModa
     }).then(
       () => undefined,
       (error: unknown) => {
+        if (alreadyRated(error)) return showRatedElsewhere(String(orders.id), refetch);
         sending.current = false;
         setIsLoading(false);
         notify(errorText(error));

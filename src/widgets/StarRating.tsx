@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
+import { useRadioGroup } from './useRadioGroup';
 
 export interface StarRatingProps {
   /** Filled stars. */
@@ -22,6 +23,7 @@ export function StarRating({
   filledColor = colors.slate,
 }: StarRatingProps) {
   const stars = Array.from({ length: maxStars }, (_, i) => i + 1);
+  const radio = useRadioGroup(maxStars, rating - 1, (i) => onChange?.(i + 1));
   if (!onChange) {
     return (
       <View
@@ -36,6 +38,7 @@ export function StarRating({
             name={n <= rating ? 'star' : 'star-border'}
             size={size}
             color={n <= rating ? filledColor : colors.caption}
+            aria-hidden
           />
         ))}
       </View>
@@ -51,11 +54,15 @@ export function StarRating({
           aria-checked={n === rating}
           onPress={() => onChange(n)}
           hitSlop={4}
+          {...radio(n - 1)}
         >
           <MaterialIcons
             name={n <= rating ? 'star' : 'star-border'}
             size={size}
             color={n <= rating ? filledColor : colors.caption}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
           />
         </Pressable>
       ))}

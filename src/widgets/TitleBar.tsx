@@ -80,6 +80,7 @@ export function TitleBar({
             style={styles.button}
           >
             <MaterialIcons
+              aria-hidden
               name={materialIconName(primaryIcon)}
               size={ICON_SIZE}
               color={colors.white}
@@ -97,8 +98,8 @@ export function TitleBar({
             ref={titleRef as never}
             {...FOCUSABLE_TITLE}
             accessibilityRole="header"
+            // As many lines as the title takes: large text wraps it instead of cutting it short.
             style={[styles.title, TITLE_FOCUS_STYLE]}
-            numberOfLines={2}
           >
             {text}
           </Text>
@@ -115,6 +116,7 @@ export function TitleBar({
           >
             {secondaryIcon ? (
               <MaterialIcons
+                aria-hidden
                 name={materialIconName(secondaryIcon)}
                 size={ICON_SIZE}
                 color={colors.white}

@@ -1,5 +1,4 @@
 import {
-  clock12,
   isRatedValue,
   levelSlots,
   levelWidthPercent,
@@ -29,12 +28,9 @@ test.each([
   expect(levelSlots(levels)).toBe(slots);
 });
 
-test('times in local time: 12-hour clock and the short date', () => {
-  expect(clock12(new Date(2026, 4, 7, 14, 5).toISOString())).toBe('2:05 pm');
-  expect(clock12(new Date(2026, 4, 7, 0, 30).toISOString())).toBe('12:30 am');
-  expect(clock12(new Date(2026, 4, 7, 9, 30).toISOString())).toBe('9:30 am');
+test('the short date in local time', () => {
   expect(shortDate(new Date(2026, 4, 7, 9, 30).toISOString())).toBe('07/05/26');
-  expect(clock12('no es fecha')).toBe('');
+  expect(shortDate('no es fecha')).toBe('');
 });
 
 test.each([

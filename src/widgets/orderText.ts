@@ -34,14 +34,6 @@ function asDate(value: string | null | undefined): Date | null {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "2:05 pm": the local hour on a 12-hour clock without a leading zero, the minutes, am or pm. */
-export function clock12(value: string | null | undefined): string {
-  const d = asDate(value);
-  if (!d) return '';
-  const h = d.getHours();
-  return `${h % 12 === 0 ? 12 : h % 12}:${two(d.getMinutes())} ${h < 12 ? 'am' : 'pm'}`;
-}
-
 /** The short time of day, as every screen tells it. */
 export { shortTime } from './shortTime';
 

@@ -7,23 +7,27 @@ export const colors = {
   brandNear: '#004F6E',
   /** Dark slate: titles, the plain button, the main button of a pair. */
   slate: '#1c313a',
-  /** Light blue: the second button of a pair. */
+  /** Light blue: the second button of a pair, with slate text on it (5.2:1). */
   lightBlue: '#00AEFF',
-  /** Muted red of destructive actions. */
-  danger: '#CC4E63',
-  /** Bottom of the brand gradient. */
-  gradientEnd: '#3CB4E5',
+  /** Muted red of destructive actions: white text on it reads at 5.6:1. */
+  danger: '#B83A50',
+  /**
+   * Bottom of the brand gradient, dark enough that white text reads on every part of it (5:1 at the
+   * lightest end).
+   */
+  gradientEnd: '#1776A6',
   /** Orange 500 of the Material palette. */
   warning: '#ff9800',
   /** Action text of the notice bar: a light red that reads at 5.8:1 on the bar's dark grey. */
   noticeAction: '#FF8A80',
   white: '#FFFFFF',
   black: '#000000',
-  gray: 'gray',
+  /** Grey of small print (chat times, the chat's first line): 5.1:1 even on the washer's bubble. */
+  gray: '#666666',
   /** Red of a field's error text on white (6.5:1). */
   errorText: '#B3261E',
-  /** Grey of small print on white that still reads (4.6:1). */
-  mutedGray: '#6B777E',
+  /** Grey of small print that still reads on white and on the page grey (5:1). */
+  mutedGray: '#5F6B72',
   lightGray: '#D3D3D3',
   divider: '#E0E0E0',
   /** Pink 500 of the Material palette: the chat badge. */
@@ -31,13 +35,13 @@ export const colors = {
   /** Status words of past washes. */
   washed: '#2E7D32',
   cancelled: '#D32F2F',
-  /** Light grey captions ("Tu Lavador"), and the washer's chat bubbles. */
-  caption: '#9E9E9E',
+  /** Grey captions ("Tu Lavador"), placeholders and empty stars: 4.8:1 on white and on the bubbles. */
+  caption: '#6A6A6A',
   bubbleOther: '#EEF1F3',
   /** Page background behind cards. */
   page: '#F2F4F6',
-  /** Secondary text on white: empty lists, hints. */
-  mutedText: '#7b8a93',
+  /** Secondary text on white and on the page grey: empty lists, hints (5:1). */
+  mutedText: '#5F6B72',
   /** Thin separators between rows and above bottom bars. */
   hairline: '#d0d7dc',
   /** A row being pressed on white. */
@@ -55,16 +59,16 @@ export const colors = {
   white85: 'rgba(255,255,255,0.85)',
   /** The neutral grey paint a new vehicle starts with. */
   neutralPaint: '#7F7F7F',
-  /** Current step of the wash status indicator. */
-  stepCurrent: '#36B4E5',
-  /** Unfinished steps of the wash status indicator. */
-  stepPending: '#aaaaaa',
-  /** Pin of the establishment picker, error lines, "Establecimiento Cerrado". */
-  alert: '#E53935',
-  /** Text of a slot without room. */
-  unavailableText: '#7F7F7F',
-  /** Stars of a washer's rating. */
-  star: '#FDD835',
+  /** Current step of the wash status indicator: its white number reads at 5.2:1. */
+  stepCurrent: '#0073A8',
+  /** Unfinished steps of the wash status indicator: their numbers read at 4.5:1 on white. */
+  stepPending: '#767676',
+  /** Pin of the establishment picker, error lines, "Establecimiento Cerrado" (5.6:1 on white). */
+  alert: '#C62828',
+  /** Text of a slot without room (5.3:1 on white). */
+  unavailableText: '#6B6B6B',
+  /** Stars of a washer's rating: an amber that stands out from white at 3.3:1. */
+  star: '#C77C02',
   /** Light backdrop behind booking cards and lists. */
   canvas: '#F2F5F7',
   /** Card brand pictures. */
@@ -82,7 +86,8 @@ export const colors = {
   faqOpen: '#F3F3F3',
   /** Contact buttons of the questions screen. */
   messenger: '#0084FF',
-  whatsapp: '#25D366',
+  /** WhatsApp's teal green, which stands out from white at 4.1:1 (its light green does not). */
+  whatsapp: '#128C7E',
 } as const;
 
 /** Tones of the forms and lists of the vehicle screens. */
@@ -96,7 +101,7 @@ export const formTones = {
   divider: '#E3E8EB',
   /** Grey of values that cannot be changed, still readable (5:1 on white). */
   readOnlyText: '#646F75',
-  mutedText: '#6B777E',
+  mutedText: '#5F6B72',
   bodyText: '#4A565E',
   placeholder: '#8A949B',
   pressed: '#F2F7FA',

@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { BOOKED_STATUSES } from '../api/orders/statuses.js';
 import type { ServerContext } from '../context.js';
-import { instantToday } from '../api/orders/time.js';
+import { instantToday, parseInstant } from '../api/orders/time.js';
+import { bookingClock } from '../config.js';
 import { LocalIdentityService } from '../standins/identity/service.js';
 import { ChatError, chatFor, postWasherMessage } from '../standins/realtime/chatStore.js';
 import {
@@ -150,6 +151,15 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
 
   // The booking clock, so that a browser can be set to the same time.
   app.get('/dev/api/clock', async () => ({ now: new Date(ctx.config.now()).toISOString() }));
+
+  // Moves the booking clock of this process to an instant, from which it runs on at the real pace:
+  // the next morning comes without waiting for the night. Other processes keep their own clocks.
+  app.post('/dev/api/clock', async (req, reply) => {
+    const { at } = parse(z.object({ at: z.string().max(40) }), req.body);
+    if (!parseInstant(at)) throw new ConsoleError('La hora debe ser una fecha ISO-8601 con zona.');
+    ctx.config.now = bookingClock(at, true);
+    return done(reply, { now: new Date(ctx.config.now()).toISOString() });
+  });
 
   // Sets the places left in one of today's slots of an establishment ("HH:mm", its own time zone).
   app.post('/dev/api/slots', async (req, reply) => {

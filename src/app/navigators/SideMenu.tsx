@@ -82,6 +82,7 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps) {
               style={({ pressed }) => [styles.entry, (selected || pressed) && styles.selected]}
             >
               <MaterialIcons
+                aria-hidden
                 name={entry.icon!}
                 size={24}
                 color={selected ? colors.brand : colors.slate}
@@ -101,7 +102,8 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: colors.white },
+  // Nothing of it may stick out past its edge: closed, it lies just left of the window.
+  menu: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   logoBand: {
     backgroundColor: colors.brandNear,
     justifyContent: 'center',

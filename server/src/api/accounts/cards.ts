@@ -1,7 +1,11 @@
 /** Saved cards: only ever created from a single-use card token of the payment provider. */
 import type { ServerContext } from '../../context.js';
-import type { Queryable } from '../../db/index.js';
+import type { Db, Queryable } from '../../db/index.js';
 import { UserError, notFound, parseId } from '../errors.js';
+import { UNDER_WAY_STATUSES, sqlList } from '../orders/statuses.js';
+
+/** Said when the customer deletes the card a booked wash not yet charged will be paid with. */
+export const CARD_IN_USE = 'Esta tarjeta está en uso por un lavado agendado.';
 
 export interface CardRecord {
   id: number;
@@ -27,17 +31,29 @@ export async function saveCard(
   return rows[0];
 }
 
-export async function deleteCard(db: Queryable, userId: number, id: unknown): Promise<void> {
+/**
+ * Deletes a saved card, unless a booked wash not yet paid will be charged to it. The card is locked
+ * first, and a confirmation reads it under a share lock: a booking and a deletion of the same card
+ * are taken one after the other, so a card is never deleted under a booking that is about to use it.
+ */
+export async function deleteCard(db: Db, userId: number, id: unknown): Promise<void> {
   const cardId = parseId(id);
-  const rows =
-    cardId === null
-      ? []
-      : await db.query(
-          `UPDATE payment_sources SET deleted_at = now()
-           WHERE id = $1 AND user_id = $2 AND deleted_at IS NULL RETURNING id`,
-          [cardId, userId],
-        );
-  if (!rows[0]) throw notFound('card');
+  if (cardId === null) throw notFound('card');
+  await db.transaction(async (tx) => {
+    const card = await tx.query(
+      `SELECT id FROM payment_sources WHERE id = $1 AND user_id = $2 AND deleted_at IS NULL
+       FOR UPDATE`,
+      [cardId, userId],
+    );
+    if (!card[0]) throw notFound('card');
+    const inUse = await tx.query(
+      `SELECT 1 FROM orders WHERE payment_source_id = $1 AND NOT is_paid AND NOT free_wash
+         AND status IN ${sqlList(UNDER_WAY_STATUSES)} LIMIT 1`,
+      [cardId],
+    );
+    if (inUse[0]) throw new UserError(CARD_IN_USE, 'CARD_IN_USE');
+    await tx.query('UPDATE payment_sources SET deleted_at = now() WHERE id = $1', [cardId]);
+  });
 }
 
 /** The user's saved cards, oldest first. */

@@ -51,9 +51,10 @@ export async function establishmentById(db: Queryable, id: unknown): Promise<Est
 }
 
 /**
- * Today's half-hour slots of the establishment (today in its own zone) within its service hours and not
- * yet begun, with the places each has left. The window the caller gives must be readable, but the
- * offer is the same whatever it is: a booking is for today's slots only.
+ * Today's half-hour slots of the establishment (today in its own zone) within its service hours, not
+ * yet begun and starting inside the window the caller gives (both bounds included), with the places
+ * each has left. A window reaching into another day offers no more than today's slots: a booking is for
+ * today only.
  */
 export async function scheduleOf(
   db: Db,
@@ -65,13 +66,15 @@ export async function scheduleOf(
   maxDate: string,
   nowMs: number,
 ): Promise<{ datetime: string; capacity: number }[]> {
-  if (!parseInstant(minDate)) throw new UserError('La fecha de inicio no es válida.');
-  if (!parseInstant(maxDate)) throw new UserError('La fecha de fin no es válida.');
+  const from = parseInstant(minDate);
+  if (!from) throw new UserError('La fecha de inicio no es válida.');
+  const to = parseInstant(maxDate);
+  if (!to) throw new UserError('La fecha de fin no es válida.');
   if (!est.startServiceTime || !est.endServiceTime) return [];
   const starts = todaysSlots(
     { start: est.startServiceTime, end: est.endServiceTime, timeZone: est.timeZone },
     nowMs,
-  );
+  ).filter((t) => t >= from.ms && t <= to.ms);
   if (starts.length === 0) return [];
   await expireLapsedHolds(db, new Date(nowMs));
   const taken = await db.query<{ startsAt: Date | string; capacity: number }>(

@@ -189,7 +189,10 @@ export type Order = {
   scheduledTime: Scalars['String']['output'];
   serviceId: Maybe<Scalars['Int']['output']>;
   startedAt: Maybe<Scalars['String']['output']>;
-  /** requested, scheduled, searching, on_progress, washed, completed or cancelled. */
+  /**
+   * requested, scheduled, searching, on_progress, washed, completed, cancelled or unserved (a booking
+   * nobody started by the end of its slot and a grace after it: never charged).
+   */
   status: Scalars['String']['output'];
   userId: Scalars['ID']['output'];
   vehicle: Vehicle;

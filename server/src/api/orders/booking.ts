@@ -75,7 +75,9 @@ export async function ownCard(
     cardId === null
       ? []
       : await tx.query<{ id: number; outcome: CardOutcome }>(
-          'SELECT id, outcome FROM payment_sources WHERE id = $1 AND user_id = $2 AND deleted_at IS NULL',
+          // Shared with other bookings, exclusive of a deletion of the card (see `deleteCard`).
+          `SELECT id, outcome FROM payment_sources WHERE id = $1 AND user_id = $2 AND deleted_at IS NULL
+           FOR SHARE`,
           [cardId, userId],
         );
   if (!rows[0]) throw notFound('card');
@@ -204,6 +206,7 @@ export async function confirmOrder(
     if (order.status === 'expired') throw new UserError(MSG.expired);
     if (order.status === 'withdrawn' || order.status === 'cancelled')
       throw new UserError(MSG.cancelled);
+    if (order.status === 'unserved') throw new UserError(MSG.unserved);
     // A confirmation sent again (its first answer lost on the way) finds the booking made: it keeps
     // its one place and is neither charged nor counted again.
     if (isBooked(order.status)) return order.id;
@@ -262,6 +265,7 @@ export async function cancelOrder(server: Server, userId: number, id: unknown): 
     if (order.status === 'cancelled' || order.status === 'withdrawn')
       throw new UserError(MSG.alreadyCancelled);
     if (order.status === 'expired') throw new UserError(MSG.expired);
+    if (order.status === 'unserved') throw new UserError(MSG.unserved);
     const next = cancelledStatus(order.status);
     if (!next) throw new UserError(MSG.inProgress, 'NOT_CANCELLABLE');
     await tx.query(
@@ -326,7 +330,7 @@ export async function rateWasher(
   return server.db.transaction(async (tx) => {
     const order = await lockOwnOrder(tx, userId, id);
     if (!isRatable(order.status)) throw new UserError(MSG.notRatable);
-    if (order.is_rated) throw new UserError(MSG.alreadyRated);
+    if (order.is_rated) throw new UserError(MSG.alreadyRated, 'ALREADY_RATED');
     await tx.query(
       'UPDATE orders SET is_rated = true, washer_rating = $2, updated_at = now() WHERE id = $1',
       [order.id, rating],

@@ -17,6 +17,7 @@ export const MSG = {
   noCard: 'Selecciona una tarjeta para pagar.',
   declined: 'Tu tarjeta fue rechazada. No se realizó ningún cargo.',
   inProgress: 'No se puede cancelar un lavado en progreso.',
+  unserved: 'Este lavado no se atendió a tiempo y ya no está agendado. No se realizó ningún cargo.',
   alreadyCancelled: 'Esta orden ya fue cancelada.',
   notPayable: 'Esta orden aún no se puede pagar.',
   alreadyPaid: 'Esta orden ya está pagada.',

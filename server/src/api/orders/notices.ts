@@ -13,7 +13,7 @@ interface Log {
   error(obj: object, msg: string): void;
 }
 
-const STEP_KINDS: Partial<Record<string, Exclude<PushKind, 'washer_message'>>> = {
+const STEP_KINDS: Partial<Record<string, Exclude<PushKind, 'washer_message' | 'unserved'>>> = {
   searching: 'searching',
   on_progress: 'on_progress',
   washed: 'washed',
@@ -34,7 +34,11 @@ export function withWashNotices(
   db: Queryable,
   log: Log,
 ): OrdersService {
-  const notify = (uid: string, orderId: string, kind: Exclude<PushKind, 'washer_message'>) =>
+  const notify = (
+    uid: string,
+    orderId: string,
+    kind: Exclude<PushKind, 'washer_message' | 'unserved'>,
+  ) =>
     sendSafely(log, () =>
       messaging.send(uid, { ...NOTICE_TEXTS[kind], orderId: String(orderId), kind }),
     );

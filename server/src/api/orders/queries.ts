@@ -4,7 +4,7 @@ import { notFound, parseId } from '../errors.js';
 import { type FieldMap, type FilterInput, compileFilter, limitOf } from '../filters.js';
 import { cached } from './cache.js';
 import { ORDER_SELECT, type OrderRecord, orderById, toOrder } from './read.js';
-import { BOOKED_STATUSES } from './statuses.js';
+import { LISTED_STATUSES } from './statuses.js';
 
 const ORDER_FIELDS: FieldMap = {
   id: { column: 'o.id', kind: 'int' },
@@ -17,7 +17,10 @@ const ORDER_FIELDS: FieldMap = {
   isPaid: { column: 'o.is_paid', kind: 'flag' },
 };
 
-/** The customer's bookings, newest slot first (requests that were never confirmed are not listed). */
+/**
+ * The customer's bookings and those that lapsed unserved, newest slot first (requests that were never
+ * confirmed are not listed).
+ */
 export async function listOrders(
   db: Db,
   userId: number,
@@ -27,7 +30,7 @@ export async function listOrders(
   // The home screen polls this every few seconds per vehicle; answers are kept until the next write.
   const key = JSON.stringify([userId, filter ?? null, first ?? null]);
   return cached(db, key, async () => {
-    const params: unknown[] = [userId, BOOKED_STATUSES];
+    const params: unknown[] = [userId, LISTED_STATUSES];
     const where = compileFilter(filter, ORDER_FIELDS, params);
     params.push(limitOf(first));
     const rows = await db.query(

@@ -8,6 +8,7 @@
  * neither the customer's lists nor the washer side see them. The washer side walks a booking through
  * the wash, scheduled → searching → on_progress → washed → completed, and may move an order still under
  * way to any booked status, `cancelled` included. The customer may cancel until the wash has begun.
+ * A booking still waiting for its wash long after its slot lapses as `unserved` (see `unserved.ts`).
  */
 
 export const ORDER_STATUSES = [
@@ -20,6 +21,7 @@ export const ORDER_STATUSES = [
   'washed',
   'completed',
   'cancelled',
+  'unserved',
 ] as const;
 
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
@@ -35,6 +37,24 @@ export const BOOKED_STATUSES = [
 ] as const satisfies readonly OrderStatus[];
 
 export type BookedStatus = (typeof BOOKED_STATUSES)[number];
+
+/**
+ * What the customer's lists show: the bookings, and those that lapsed because nobody served them in
+ * time (`unserved`), which the washer side no longer sees.
+ */
+export const LISTED_STATUSES = [
+  ...BOOKED_STATUSES,
+  'unserved',
+] as const satisfies readonly OrderStatus[];
+
+/**
+ * Bookings still waiting for their wash: when the slot has ended and a grace has passed, nobody is
+ * coming and they lapse as `unserved`.
+ */
+export const WAITING_STATUSES = [
+  'scheduled',
+  'searching',
+] as const satisfies readonly BookedStatus[];
 
 /** Booked orders not finished yet: the washer side may still move them. */
 export const UNDER_WAY_STATUSES = [

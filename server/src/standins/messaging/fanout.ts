@@ -18,7 +18,8 @@ export interface PushMessage {
   sentAt: string;
 }
 
-export type PushKind = 'searching' | 'on_progress' | 'washed' | 'payment_failed' | 'washer_message';
+export type PushKind =
+  'searching' | 'on_progress' | 'washed' | 'payment_failed' | 'washer_message' | 'unserved';
 
 type Listener = (message: PushMessage) => void;
 

@@ -2,7 +2,7 @@ import type { PushKind } from './fanout.js';
 
 /** The notice of each step of a wash, as the customer reads it. */
 export const NOTICE_TEXTS: Record<
-  Exclude<PushKind, 'washer_message'>,
+  Exclude<PushKind, 'washer_message' | 'unserved'>,
   { title: string; body: string }
 > = {
   searching: {
@@ -27,4 +27,12 @@ export function washerMessageNotice(washerName: string, text: string) {
   const flat = text.replace(/\s+/g, ' ').trim();
   const body = flat.length > MAX_PREVIEW ? `${flat.slice(0, MAX_PREVIEW - 1)}…` : flat;
   return { title: `Mensaje de ${washerName || 'tu lavador'}`, body };
+}
+
+/** A booking nobody served in time, told once: its slot's time, and that nothing was charged. */
+export function unservedNotice(time: string) {
+  return {
+    title: 'Tu lavado no se realizó',
+    body: `No pudimos atender tu lavado de las ${time}. No se te cobró nada y ya puedes agendar otro.`,
+  };
 }

@@ -22,7 +22,8 @@ const FIXTURE: [string, 1 | 2, string, boolean, boolean, number][] = [
 ];
 
 before(async () => {
-  server = await startTestServer();
+  // Its orders are written straight in, some long past: no sweep lapses them under the test.
+  server = await startTestServer({ ORDER_UNSERVED_CHECK_MS: '0' });
   ana = await registerCustomer(server);
   v1 = await addVehicle(server, ana, 1, 'UNO');
   v2 = await addVehicle(server, ana, 1, 'DOS');

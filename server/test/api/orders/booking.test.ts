@@ -36,37 +36,46 @@ describe('slots and order requests', () => {
   const request = (fecha: string, establishmentId = 4, vehicleId = Number(vehicle)) =>
     gql(server.url, ana.token, MUTATIONS.createOrderRequest, { vehicleId, establishmentId, fecha });
 
-  test('the schedule offers today’s half-hour slots not yet begun, whatever window is asked', async () => {
+  test('the schedule offers today’s half-hour slots not yet begun inside the window asked', async () => {
     const now = testNow();
-    const start = new Date(Math.floor(now / HOUR) * HOUR - HOUR);
-    const asked = await schedule(
-      '4',
-      start.toISOString(),
-      new Date(start.getTime() + 4 * HOUR).toISOString(),
-    );
-    const slots = asked.data!.establishment.schedule as { datetime: string; capacity: number }[];
-    // The round-the-clock establishment, at 10:00 in Mexico City: 10:30 to 23:30.
-    assert.equal(slots.length, 27);
-    assert.equal(
-      slots[0].datetime,
-      new Date(Math.ceil(now / (30 * 60_000)) * 30 * 60_000).toISOString(),
-    );
-    for (const s of slots) {
-      assert.ok(new Date(s.datetime).getTime() > now);
-      assert.equal(new Date(s.datetime).getTime() % (30 * 60_000), 0);
-      assert.equal(s.capacity, 4);
-    }
-    for (const [from, to] of [
-      [new Date(now + HOUR).toISOString(), new Date(now).toISOString()],
-      ['2020-01-01T00:00:00.000Z', '2020-01-01T01:00:00.000Z'],
-    ]) {
-      const other = await schedule('4', from, to);
-      assert.deepEqual(other.data!.establishment.schedule, slots, `${from} – ${to}`);
+    const halfHour = 30 * 60_000;
+    const first = Math.ceil(now / halfHour) * halfHour;
+    const slotsOf = async (id: string, from: number | string, to: number | string) => {
+      const iso = (t: number | string) => (typeof t === 'number' ? new Date(t).toISOString() : t);
+      const r = await schedule(id, iso(from), iso(to));
+      return (r.data!.establishment.schedule as { datetime: string; capacity: number }[]).map(
+        (s) => s.datetime,
+      );
+    };
+    // The whole day asked: the round-the-clock establishment, at 10:00 in Mexico City, 10:30 to 23:30.
+    const day = await slotsOf('4', slotAt(now, '00:00'), slotAt(now, '23:59'));
+    assert.equal(day.length, 27);
+    assert.equal(day[0], new Date(first).toISOString());
+    for (const s of day) assert.equal(new Date(s).getTime() % halfHour, 0);
+
+    const at = (n: number) => new Date(first + n * halfHour).toISOString();
+    const cases: [string, number | string, number | string, string[]][] = [
+      ['two slots, both bounds on a start', first, first + halfHour, [at(0), at(1)]],
+      ['bounds between starts', first - 60_000, first + halfHour + 60_000, [at(0), at(1)]],
+      ['a window of one instant on a start', first + 2 * halfHour, first + 2 * halfHour, [at(2)]],
+      ['a window of one instant between starts', first + 60_000, first + 60_000, []],
+      ['a window already past', now - 4 * 3600_000, now - 3600_000, []],
+      ['a window ending before it starts', first + 3600_000, first, []],
+      ['a window from yesterday to tomorrow: today only', now - 86_400_000, now + 86_400_000, day],
+      ['another day altogether', '2020-01-01T00:00:00.000Z', '2020-01-01T23:00:00.000Z', []],
+      [
+        'bounds written with a zone offset',
+        localIso(new Date(first), -360),
+        localIso(new Date(first + halfHour), 120),
+        [at(0), at(1)],
+      ],
+    ];
+    for (const [name, from, to, expected] of cases) {
+      assert.deepEqual(await slotsOf('4', from, to), expected, name);
     }
     // Establishment 2 serves 08:00 to 20:00 in Mexico City: its last slot starts at 19:30.
-    const short = (await schedule('2', start.toISOString(), start.toISOString())).data!
-      .establishment.schedule as { datetime: string }[];
-    assert.equal(short.at(-1)?.datetime, slotAt(now, '19:30'));
+    const short = await slotsOf('2', slotAt(now, '08:00'), slotAt(now, '20:00'));
+    assert.equal(short.at(-1), slotAt(now, '19:30'));
   });
 
   test('a missing or unreadable bound is an error', async () => {
@@ -392,7 +401,10 @@ describe('confirming, cancelling, paying and rating', () => {
         'La calificación debe ser de 1 a 5 estrellas.',
       );
     assert.equal((await rate(4)).errors, undefined);
-    assert.equal((await rate(4)).errors?.[0].message, 'Ya calificaste este lavado.');
+    // Rated again (from another tab): refused with a code the app tells apart from a failure.
+    const again = (await rate(4)).errors?.[0];
+    assert.equal(again?.message, 'Ya calificaste este lavado.');
+    assert.equal(again?.extensions?.code, 'ALREADY_RATED');
     const last = await ok(server.url, ana.token, QUERIES.lastWashes, { vehicleId: suv, number: 5 });
     assert.equal(last.allOrders.orders[0].washerRating, 4);
     assert.equal(last.allOrders.orders[0].isRated, true);

@@ -192,7 +192,7 @@ describe('booking rules', () => {
     const r = await ok(server.url, ana.token, QUERIES.establishmentSchedule, {
       id: String(tokyo),
       start: new Date(testNow()).toISOString(),
-      end: new Date(testNow()).toISOString(),
+      end: new Date(testNow() + 86_400_000).toISOString(),
     });
     // 10:00 in Mexico City is already past 01:00 of the next day in Tokyo: that day's 09:00 to 11:30.
     const times = (r.establishment.schedule as { datetime: string }[]).map((s) =>
