@@ -118,7 +118,10 @@ function contrastProbe(el: Element, mode: 'one' | 'gradients'): number | string[
  */
 export async function contrastOf(page: Page, text: string): Promise<number> {
   await page.waitForTimeout(SETTLE_MS);
-  const found = await page.getByText(text, { exact: true }).first().evaluate(contrastProbe, 'one');
+  const found = await page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate(contrastProbe, 'one' as const);
   return found as number;
 }
 
@@ -128,6 +131,6 @@ export async function contrastOf(page: Page, text: string): Promise<number> {
  */
 export async function lowContrastOnGradients(page: Page): Promise<string[]> {
   await page.waitForTimeout(SETTLE_MS);
-  const found = await page.locator('#root').evaluate(contrastProbe, 'gradients');
+  const found = await page.locator('#root').evaluate(contrastProbe, 'gradients' as const);
   return found as string[];
 }
