@@ -45,7 +45,7 @@ test('a card owed by a booking stays; a wash rated in another tab counts as rate
 
   // The card the booked wash will be charged to cannot be deleted.
   await openMenuEntry(page, 'Tarjetas');
-  await page.getByRole('button', { name: 'Tarjeta terminada en 4242' }).click();
+  await page.getByRole('button', { name: 'Visa ...4242' }).click();
   await button(page, 'Eliminar Tarjeta').click();
   await button(page, 'Si').click();
   await expect(
@@ -82,7 +82,7 @@ test('a card owed by a booking stays; a wash rated in another tab counts as rate
 
   // With the wash paid the card is free to go.
   await openMenuEntry(page, 'Tarjetas');
-  await page.getByRole('button', { name: 'Tarjeta terminada en 4242' }).click();
+  await page.getByRole('button', { name: 'Visa ...4242' }).click();
   await button(page, 'Eliminar Tarjeta').click();
   await button(page, 'Si').click();
   await expect(page.getByText('Tarjeta eliminada correctamente')).toBeVisible();
