@@ -330,7 +330,9 @@ async function main() {
   await serverPolls();
 
   console.log('\nBack end on 1 and on 4 processes: 200 customers polling, booking, chatting');
-  console.log('(bench/scaleout-load.ts; Postgres at DATABASE_URL, or a throwaway cluster)');
+  console.log(
+    '(bench/scaleout-load.ts; a throwaway Postgres cluster, restarted once in the third run)',
+  );
   const scaled = await run(localBin('tsx'), [path.join(ROOT, 'bench', 'scaleout-load.ts')], {
     cwd: ROOT,
   });

@@ -4,16 +4,23 @@
  * confirmation), write and read its chat, and cancel it, over and over. Reports requests per second,
  * p50/p99 latency, errors (answers of a failing server: no answer, 5xx, INTERNAL, UNAVAILABLE) and the
  * ratio 4 processes ÷ 1. Refusals the rules give (a full slot, a vehicle already booked) are counted
- * apart; they are answers, not errors.
+ * apart; they are answers, not errors. A third run puts the same load on 4 processes with one
+ * Postgres restart (`pg_ctl restart -m fast`) in the middle, and reports its errors by code and the
+ * longest time without a good answer.
  *
  *   npx tsx bench/scaleout-load.ts [--seconds 60] [--customers 200] [--workers 4] [--client-threads 4]
  *
- * Postgres: DATABASE_URL when set (a fresh schema, dropped at the end), else a throwaway cluster of
- * its own. Loopback only; the whole run stops after (2 × seconds + 120) s whatever happens.
+ * Postgres: a throwaway cluster of its own (the restart needs one), or DATABASE_URL (a fresh schema,
+ * dropped at the end; no restart run) where the server programs are not installed. Loopback only;
+ * the whole run stops after (3 × seconds + 150) s whatever happens.
  */
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 import { MUTATIONS, QUERIES } from '../server/test/fixtures/documents.js';
-import { type OwnPostgres, startOwnPostgres } from '../server/test/helpers/ownPostgres.js';
+import {
+  NEEDS_OWN_POSTGRES,
+  type OwnPostgres,
+  startOwnPostgres,
+} from '../server/test/helpers/ownPostgres.js';
 import { type BackEnd, sharedStore, startBackEnd } from '../server/test/helpers/processes.js';
 import {
   type Customer,
@@ -53,6 +60,9 @@ interface Job {
 
 interface Share {
   latencies: Float64Array<ArrayBuffer>;
+  /** When each good answer came (ms since the epoch). */
+  answeredAt: Float64Array<ArrayBuffer>;
+  errorsByCode: Record<string, number>;
   errors: number;
   refused: number;
   firstError: string | null;
@@ -62,12 +72,15 @@ interface Share {
 /** One client thread: its customers, each in a loop with no pause, until the time is up. */
 async function runShare(job: Job): Promise<Share> {
   const latencies: number[] = [];
+  const answeredAt: number[] = [];
+  const errorsByCode: Record<string, number> = {};
   let errors = 0;
   let refused = 0;
   let firstError: string | null = null;
   const deadline = Date.now() + job.seconds * 1000;
-  const fail = (why: string) => {
+  const fail = (why: string, code: string) => {
     errors += 1;
+    errorsByCode[code] = (errorsByCode[code] ?? 0) + 1;
     firstError ??= why;
   };
   /** One request; answers its parsed body, or null when it failed or was refused. */
@@ -80,18 +93,29 @@ async function runShare(job: Job): Promise<Share> {
       });
       const text = await res.text();
       latencies.push(performance.now() - started);
-      if (res.status >= 500) return (fail(`${res.status}: ${text.slice(0, 160)}`), null);
-      const body = JSON.parse(text) as Record<string, unknown>;
-      const gqlErrors = body.errors as { extensions?: { code?: string } }[] | undefined;
+      if (res.status >= 500) {
+        return (fail(`${res.status}: ${text.slice(0, 160)}`, `HTTP ${res.status}`), null);
+      }
+      // A chat read with no messages answers null.
+      const body = JSON.parse(text) as Record<string, unknown> | null;
+      const gqlErrors = body?.errors as { extensions?: { code?: string } }[] | undefined;
       const code = gqlErrors?.[0]?.extensions?.code;
       if (code === 'INTERNAL' || code === 'UNAVAILABLE' || code === 'UNAUTHENTICATED') {
-        return (fail(text.slice(0, 160)), null);
+        return (fail(text.slice(0, 160), code), null);
       }
+      answeredAt.push(Date.now());
       if (gqlErrors || res.status >= 400) return ((refused += 1), null);
-      return body;
+      return body ?? {};
     } catch (e) {
       latencies.push(performance.now() - started);
-      return (fail((e as Error).message), null);
+      const err = e as Error & { cause?: { code?: string } };
+      const why =
+        err.name === 'TimeoutError'
+          ? 'no answer (timeout)'
+          : err.name === 'SyntaxError'
+            ? 'not JSON'
+            : `no answer (${err.cause?.code ?? err.message.slice(0, 40)})`;
+      return (fail((e as Error).message, why), null);
     }
   };
   const gql = (s: Shopper, query: string, variables: Record<string, unknown>) =>
@@ -139,6 +163,8 @@ async function runShare(job: Job): Promise<Share> {
   );
   return {
     latencies: Float64Array.from(latencies),
+    answeredAt: Float64Array.from(answeredAt),
+    errorsByCode,
     errors,
     refused,
     firstError,
@@ -148,7 +174,9 @@ async function runShare(job: Job): Promise<Share> {
 
 if (!isMainThread) {
   parentPort!.on('message', (job: Job) => {
-    void runShare(job).then((share) => parentPort!.postMessage(share, [share.latencies.buffer]));
+    void runShare(job).then((share) =>
+      parentPort!.postMessage(share, [share.latencies.buffer, share.answeredAt.buffer]),
+    );
   });
 } else {
   void main().then(
@@ -168,6 +196,9 @@ interface Result {
   errors: number;
   refused: number;
   firstError: string | null;
+  errorsByCode: Record<string, number>;
+  /** The longest time between two good answers, in seconds. */
+  longestSilenceS: number;
 }
 
 async function measure(pool: Worker[], url: string, shoppers: Shopper[]): Promise<Result> {
@@ -194,6 +225,15 @@ async function measure(pool: Worker[], url: string, shoppers: Shopper[]): Promis
     at += s.latencies.length;
   }
   all.sort();
+  const answered = Float64Array.from(shares.flatMap((s) => Array.from(s.answeredAt))).sort();
+  let longest = 0;
+  for (let i = 1; i < answered.length; i++)
+    longest = Math.max(longest, answered[i] - answered[i - 1]);
+  const errorsByCode: Record<string, number> = {};
+  for (const s of shares) {
+    for (const [code, n] of Object.entries(s.errorsByCode))
+      errorsByCode[code] = (errorsByCode[code] ?? 0) + n;
+  }
   const pct = (p: number) => all[Math.min(count - 1, Math.floor((p / 100) * count))] ?? 0;
   return {
     rps: count / Math.max(...shares.map((s) => s.elapsedS)),
@@ -203,6 +243,8 @@ async function measure(pool: Worker[], url: string, shoppers: Shopper[]): Promis
     errors: shares.reduce((n, s) => n + s.errors, 0),
     refused: shares.reduce((n, s) => n + s.refused, 0),
     firstError: shares.map((s) => s.firstError).find((e) => e) ?? null,
+    errorsByCode,
+    longestSilenceS: longest / 1000,
   };
 }
 
@@ -212,11 +254,14 @@ async function main(): Promise<void> {
       console.error('the load run took too long; stopped');
       process.exit(1);
     },
-    (2 * SECONDS + 120) * 1000,
+    (3 * SECONDS + 150) * 1000,
   );
   limit.unref();
   let own: OwnPostgres | null = null;
-  const databaseUrl = process.env.DATABASE_URL || (own = await startOwnPostgres()).url;
+  const databaseUrl =
+    NEEDS_OWN_POSTGRES === false || !process.env.DATABASE_URL
+      ? (own = await startOwnPostgres()).url
+      : process.env.DATABASE_URL;
   const store = await sharedStore(databaseUrl);
   const pool = Array.from(
     { length: CLIENT_THREADS },
@@ -249,6 +294,20 @@ async function main(): Promise<void> {
     await server.stop();
     server = await startBackEnd(store, { LOG_LEVEL: 'error' }, ['--workers', String(WORKERS)]);
     const many = await measure(pool, server.url, shoppers);
+    let restarted: Result | null = null;
+    if (own) {
+      const pgServer = own;
+      const restart = new Promise<void>((resolve, reject) =>
+        setTimeout(() => pgServer.restart('fast').then(resolve, reject), (SECONDS * 1000) / 2),
+      );
+      restarted = await measure(pool, server.url, shoppers);
+      await restart;
+      const ended = server.logs().match(/^Un proceso del back end.*$/gm) ?? [];
+      console.log(`worker restarts during the Postgres restart: ${ended.length}`);
+      for (const l of ended.slice(0, 3)) console.log(`  ${l}`);
+      const internal = server.logs().match(/^\{.*"level":50.*$/gm) ?? [];
+      for (const l of internal.slice(0, 3)) console.log(`  ${l.slice(0, 600)}`);
+    }
 
     const line = (name: string, r: Result) =>
       `${name.padEnd(14)} ${r.rps.toFixed(0).padStart(8)} ${r.p50.toFixed(1).padStart(8)} ` +
@@ -260,10 +319,23 @@ async function main(): Promise<void> {
     );
     console.log(line('1 process', one));
     console.log(line(`${WORKERS} processes`, many));
+    if (restarted) console.log(line(`${WORKERS}, restart`, restarted));
     console.log(`ratio ${WORKERS} ÷ 1: ${(many.rps / one.rps).toFixed(2)} (requests per second)`);
+    if (restarted) {
+      console.log(
+        `${WORKERS} processes with one Postgres restart (pg_ctl restart -m fast) half-way: ` +
+          `ratio ${(restarted.rps / one.rps).toFixed(2)} ÷ 1 process; ` +
+          `errors by code ${JSON.stringify(restarted.errorsByCode)}; ` +
+          `${restarted.longestSilenceS.toFixed(1)} s at most without a good answer ` +
+          `(${many.longestSilenceS.toFixed(1)} s without the restart)`,
+      );
+    } else {
+      console.log('(no restart run: Postgres at DATABASE_URL cannot be restarted by the bench)');
+    }
     for (const [name, r] of [
       ['1 process', one],
       [`${WORKERS} processes`, many],
+      ...(restarted ? ([[`${WORKERS}, restart`, restarted]] as const) : []),
     ] as const) {
       if (r.firstError) console.log(`first error (${name}): ${r.firstError}`);
     }

@@ -23,6 +23,8 @@ import { createMessagingService } from './standins/messaging/service.js';
 import { messagingPlugin } from './standins/messaging/plugin.js';
 import { sitePlugin } from './site/plugin.js';
 import { RequestLogController, loggerOptions } from './logging.js';
+import { MESSAGES } from './api/errors.js';
+import { isDatabaseUnavailable } from './db/unavailable.js';
 import { registerSecurityHeaders } from './securityHeaders.js';
 
 export interface BuildOptions {
@@ -81,6 +83,10 @@ export async function buildServer(
     // Fallback for errors no area answered itself: Spanish text, no stack or internals.
     app.setErrorHandler((err: FastifyError, req, reply) => {
       const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+      if (status >= 500 && isDatabaseUnavailable(err)) {
+        req.log.warn({ reason: err.message }, 'database unavailable');
+        return reply.status(503).send({ error: 'unavailable', message: MESSAGES.unavailable });
+      }
       if (status >= 500) {
         req.log.error({ err }, 'request failed');
         return reply

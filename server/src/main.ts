@@ -7,9 +7,26 @@ import { loadConfig } from './config.js';
 import { buildServer } from './app.js';
 import { openDatabase } from './db/index.js';
 import { seed } from './seed/index.js';
-import { readWorkers } from './workers.js';
+import { closeHandoffsOnExit, isFatalMessage, readWorkers, restartLine } from './workers.js';
+
+/**
+ * In a worker: an error nothing else handled ends the process as Node would, but the primary is told
+ * why first, so that its one line about the restart names the cause.
+ */
+function reportFatalErrors(): void {
+  const fatal = (err: unknown) => {
+    const reason = err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+    process.stderr.write(`${err instanceof Error ? (err.stack ?? reason) : reason}\n`);
+    const exit = () => process.exit(1);
+    if (process.connected && process.send) process.send({ zefo: 'fatal', reason }, exit);
+    else exit();
+  };
+  process.on('uncaughtException', fatal);
+  process.on('unhandledRejection', fatal);
+}
 
 async function serve(): Promise<void> {
+  if (cluster.isWorker) reportFatalErrors();
   const config = loadConfig(process.env);
   const { app } = await buildServer(config);
   await app.listen({ host: config.host, port: config.port });
@@ -53,9 +70,12 @@ async function supervise(workers: number): Promise<void> {
   }
   let stopping = false;
   let listening = 0;
+  const causes = new Map<number, string>();
   const fork = () => {
     const worker = cluster.fork();
+    closeHandoffsOnExit(worker);
     worker.on('message', (m: { zefo?: string }) => {
+      if (isFatalMessage(m)) causes.set(worker.id, m.reason);
       if (m?.zefo !== 'listening') return;
       listening += 1;
       if (listening === workers) {
@@ -71,9 +91,9 @@ async function supervise(workers: number): Promise<void> {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
       return;
     }
-    process.stderr.write(
-      `Un proceso del back end terminó (${signal ?? `código ${code}`}); se inicia otro.\n`,
-    );
+    const reason = causes.get(worker.id);
+    causes.delete(worker.id);
+    process.stderr.write(restartLine(worker.process.pid, code, signal, reason));
     setTimeout(fork, 500);
   });
   const stop = (signal: NodeJS.Signals) => {

@@ -59,6 +59,8 @@ class PostgresNotifications implements Notifications {
   private readonly resumed = new EventEmitter();
   private readonly listening = new Set<string>();
   private client: pg.Client | null = null;
+  /** The statements sent on the listening connection, one after the other (pg queues none itself). */
+  private sending: Promise<unknown> = Promise.resolve();
   private connecting: Promise<void> | null = null;
   private retryTimer: NodeJS.Timeout | null = null;
   private closed = false;
@@ -88,7 +90,8 @@ class PostgresNotifications implements Notifications {
     if (!this.listening.has(name)) {
       this.listening.add(name);
       // Listened to on the current connection now, and on every later one by `connect`.
-      this.client?.query(`LISTEN ${quoteChannel(name)}`).catch(() => this.lost());
+      const client = this.client;
+      if (client) this.send(client, `LISTEN ${quoteChannel(name)}`).catch(() => this.lost(client));
     }
     return this.local.subscribe(name, fn);
   }
@@ -109,6 +112,16 @@ class PostgresNotifications implements Notifications {
     this.resumed.removeAllListeners();
   }
 
+  /** Sends one statement on `client` once the ones sent before it are answered. */
+  private send(client: pg.Client, sql: string): Promise<unknown> {
+    const next = this.sending.then(
+      () => client.query(sql),
+      () => client.query(sql),
+    );
+    this.sending = next.catch(() => undefined);
+    return next;
+  }
+
   private fullName(channel: string): string {
     return `${this.prefix}_${channel}`;
   }
@@ -123,7 +136,8 @@ class PostgresNotifications implements Notifications {
       });
       try {
         await client.connect();
-        for (const name of this.listening) await client.query(`LISTEN ${quoteChannel(name)}`);
+        this.sending = Promise.resolve();
+        for (const name of this.listening) await this.send(client, `LISTEN ${quoteChannel(name)}`);
       } catch (err) {
         client.removeAllListeners('end');
         await client.end().catch(() => undefined);

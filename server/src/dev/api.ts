@@ -18,6 +18,8 @@ import {
 } from '../api/uploads/multipartImage.js';
 import { NotAnImageError, defaultPictureUrl, storeImage } from '../api/uploads/storage.js';
 import { listConsoleOrders } from './openOrders.js';
+import { MESSAGES } from '../api/errors.js';
+import { isDatabaseUnavailable } from '../db/unavailable.js';
 
 export const DEFAULT_PICTURES = ['car', 'suv', 'pickup'].flatMap((k) =>
   ['black', 'white', 'greyDark'].map((c) => `${k}_${c}.png`),
@@ -37,6 +39,10 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof ConsoleError || err instanceof ChatError) {
       return reply.code(400).send({ error: err.message });
+    }
+    if (isDatabaseUnavailable(err)) {
+      req.log.warn({ reason: err.message }, 'database unavailable');
+      return reply.code(503).send({ error: MESSAGES.unavailable, code: 'UNAVAILABLE' });
     }
     if (err instanceof UploadError || err.code?.startsWith('FST_')) {
       return uploadErrorHandler(err, req, reply);
@@ -118,7 +124,7 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
       let url: string;
       if (req.isMultipart()) {
         try {
-          url = (await storeImage(ctx.config, await readSingleFile(req))).url;
+          url = (await storeImage(ctx, await readSingleFile(req))).url;
         } catch (e) {
           if (e instanceof NotAnImageError) throw new UploadError(400, UPLOAD_ERRORS.notImage);
           throw e;

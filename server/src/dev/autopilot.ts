@@ -9,6 +9,7 @@ import { NEXT_WASH_STEP, isBooked } from '../api/orders/statuses.js';
 import type { ServerContext } from '../context.js';
 import { defaultPictureUrl } from '../api/uploads/storage.js';
 import { runOnce } from '../db/jobs.js';
+import { isDatabaseUnavailable } from '../db/unavailable.js';
 import { chatFor, postWasherMessage } from '../standins/realtime/chatStore.js';
 
 /** What the autopilot's washer answers, once per order. */
@@ -22,7 +23,11 @@ export interface Autopilot {
   tick(): Promise<void>;
 }
 
-type Log = { info(o: object, m: string): void; error(o: object, m: string): void };
+type Log = {
+  info(o: object, m: string): void;
+  warn?(o: object, m: string): void;
+  error(o: object, m: string): void;
+};
 
 export function startAutopilot(
   ctx: Pick<ServerContext, 'config' | 'orders'> & Partial<Pick<ServerContext, 'db' | 'messaging'>>,
@@ -84,7 +89,8 @@ export function startAutopilot(
     try {
       open = await ctx.orders.listOpen();
     } catch (err) {
-      opts.log.error({ err }, 'autopilot could not list the open orders');
+      if (!isDatabaseUnavailable(err))
+        opts.log.error({ err }, 'autopilot could not list the open orders');
       return;
     }
     for (const o of open) {
@@ -93,6 +99,7 @@ export function startAutopilot(
         await answer(o.orderId, o.status, o.washerId);
         await advance(o.orderId, o.status, o.washerId);
       } catch (err) {
+        if (isDatabaseUnavailable(err)) return; // the whole tick waits for the database
         opts.log.error({ err, orderId: o.orderId }, 'autopilot could not move an order on');
       }
     }
@@ -107,7 +114,10 @@ export function startAutopilot(
     try {
       await runOnce(ctx.db, 'autopilot', opts.stepMs, tick);
     } catch (err) {
-      opts.log.error({ err }, 'autopilot could not take its turn');
+      // The database away for a moment is no fault of the autopilot: it tries again next tick.
+      if (isDatabaseUnavailable(err))
+        opts.log.warn?.({ reason: String(err) }, 'autopilot waits for the database');
+      else opts.log.error({ err }, 'autopilot could not take its turn');
     }
   }
 

@@ -3,12 +3,13 @@
  * shared server of DATABASE_URL). Made with the installed server's initdb and pg_ctl, as `.ci/run`
  * does; as root the cluster belongs to the postgres account.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
   existsSync,
   mkdtempSync,
+  readFileSync,
   readdirSync,
   rmSync,
   writeFileSync,
@@ -40,6 +41,10 @@ export interface OwnPostgres {
   url: string;
   stop(): void;
   start(): void;
+  /** `pg_ctl restart`: `fast` rolls back open transactions, `immediate` is a crash and a recovery. */
+  restart(mode: 'fast' | 'immediate'): Promise<void>;
+  /** The server's own log so far. */
+  log(): string;
   destroy(): void;
 }
 
@@ -67,26 +72,42 @@ export async function startOwnPostgres(): Promise<OwnPostgres> {
     path.join(data, 'pg_hba.conf'),
     'local all all trust\nhost all all 127.0.0.1/32 trust\n',
   );
+  const runAsync = (program: string, args: string[]) =>
+    new Promise<void>((resolve, reject) =>
+      execFile(
+        path.join(bin, program),
+        args,
+        { ...(asRoot ? { uid, gid } : {}), cwd: home },
+        (err) => (err ? reject(err) : resolve()),
+      ),
+    );
   const port = await freePort();
+  const logFile = path.join(home, 'postgres.log');
+  const options = `-p ${port} -k ${home} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`;
   const start = () =>
-    run('pg_ctl', [
-      '-D',
-      data,
-      '-l',
-      path.join(home, 'postgres.log'),
-      '-w',
-      '-t',
-      '30',
-      'start',
-      '-o',
-      `-p ${port} -k ${home} -c listen_addresses=127.0.0.1 -c fsync=off`,
-    ]);
+    run('pg_ctl', ['-D', data, '-l', logFile, '-w', '-t', '30', 'start', '-o', options]);
   const stop = () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
   start();
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     start,
     stop,
+    restart: (mode) =>
+      runAsync('pg_ctl', [
+        '-D',
+        data,
+        '-l',
+        logFile,
+        '-m',
+        mode,
+        '-w',
+        '-t',
+        '30',
+        'restart',
+        '-o',
+        options,
+      ]),
+    log: () => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : ''),
     destroy() {
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);

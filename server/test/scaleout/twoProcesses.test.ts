@@ -3,6 +3,9 @@
  * the other sees at once.
  */
 import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { MUTATIONS, QUERIES } from '../fixtures/documents.js';
 import { gql, ok } from '../helpers/gql.js';
@@ -42,16 +45,49 @@ describe('two back end processes on one Postgres', { skip: NEEDS_POSTGRES }, () 
   let store: SharedStore;
   let a: BackEnd;
   let b: BackEnd;
+  // B has a data folder of its own, as on another machine: the two share nothing but Postgres.
+  let bDataDir: string;
 
   before(async () => {
     store = await sharedStore();
+    bDataDir = mkdtempSync(path.join(tmpdir(), 'zefo-other-machine-'));
     // The first one brings the schema up; the second finds it done.
     a = await startBackEnd(store);
-    b = await startBackEnd(store);
+    b = await startBackEnd({ ...store, dataDir: bDataDir });
   });
   after(async () => {
     await Promise.all([a?.stop(), b?.stop()]);
     await store?.drop();
+    if (bDataDir) rmSync(bDataDir, { recursive: true, force: true });
+  });
+
+  test('a photo uploaded through A is served by B, which has another data folder', async () => {
+    const photo = readFileSync(path.join(__dirname, '../fixtures/photo-gps.png'));
+    const form = new FormData();
+    form.append('file', new Blob([photo], { type: 'image/png' }), 'auto.png');
+    const res = await fetch(`${a.url}/upload/image/vehicle-profile`, {
+      method: 'POST',
+      body: form,
+    });
+    assert.equal(res.status, 200);
+    const { url } = (await res.json()) as { url: string };
+    const at = new URL(url).pathname;
+    assert.match(at, /^\/uploads\/vehicle-profile\/[0-9a-f-]{36}\.png$/);
+    for (const server of [b, a]) {
+      const back = await fetch(`${server.url}${at}`);
+      assert.equal(back.status, 200, server.url);
+      assert.equal(back.headers.get('content-type'), 'image/png');
+      assert.equal(back.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      const body = Buffer.from(await back.arrayBuffer());
+      assert.equal(Number(back.headers.get('content-length')), body.length);
+      assert.deepEqual(body.subarray(0, 8), photo.subarray(0, 8));
+    }
+    // Nothing went to either data folder.
+    for (const dir of [store.dataDir, bDataDir]) {
+      assert.ok(!existsSync(path.join(dir, 'uploads')), dir);
+    }
+    const missing = at.replace(/[0-9a-f]{12}\.png$/, '000000000000.png');
+    assert.equal((await fetch(`${b.url}${missing}`)).status, 404);
   });
 
   test('a sign-out through A refuses the old token at B at once', async () => {

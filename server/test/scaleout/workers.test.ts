@@ -1,8 +1,9 @@
 /** `npm run server -- --workers N`: how many processes, and the refusal without Postgres. */
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { readWorkers } from '../../src/workers.js';
@@ -87,4 +88,102 @@ describe('--workers 2 on Postgres', { skip: NEEDS_POSTGRES }, () => {
     }
     assert.match(server.logs(), /escuchando en .* 2 procesos/);
   });
+});
+
+describe('--workers 4, a worker killed during a burst', { skip: NEEDS_POSTGRES }, () => {
+  let store: SharedStore;
+  let server: BackEnd;
+  before(async () => {
+    store = await sharedStore();
+    server = await startBackEnd(store, {}, ['--workers', '4']);
+  });
+  after(async () => {
+    await server?.stop();
+    await store?.drop();
+  });
+
+  // The primary's children that run the back end (it has others, such as the TypeScript loader's).
+  const workerPids = () =>
+    execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(server.proc.pid)])
+      .toString()
+      .split('\n')
+      .filter((l) => l.includes('main.ts'))
+      .map((l) => Number(l.trim().split(/\s+/)[0]))
+      .filter((n) => n > 0);
+
+  test(
+    'every request gets an answer or a closed connection within its timeout',
+    { timeout: 60_000 },
+    async () => {
+      const c = await registerCustomer(server, 'Rafaga');
+      const TIMEOUT_MS = 5000;
+      const outcomes: string[] = [];
+      // Each request on a connection of its own, as many phones are: every one is a new connection
+      // the primary hands to a worker.
+      const body = JSON.stringify({ query: QUERIES.currentUser });
+      const ask = () =>
+        new Promise<string>((resolve) => {
+          const req = request(
+            `${server.url}/graphql`,
+            {
+              method: 'POST',
+              agent: false,
+              headers: { 'content-type': 'application/json', authorization: c.token },
+              timeout: TIMEOUT_MS,
+            },
+            (res) => {
+              res.resume();
+              res.on('end', () =>
+                resolve(res.statusCode === 200 ? 'answer' : `status ${res.statusCode}`),
+              );
+              res.on('error', () => resolve('closed'));
+            },
+          );
+          req.on('timeout', () => {
+            req.destroy();
+            resolve('timeout');
+          });
+          req.on('error', () => resolve('closed'));
+          req.end(body);
+        });
+      let running = true;
+      const clients = Array.from({ length: 64 }, async () => {
+        while (running) {
+          outcomes.push(await ask());
+        }
+      });
+      const kills = 3;
+      try {
+        for (let k = 0; k < kills; k++) {
+          // Each kill once the burst is going and the previous worker's replacement listens.
+          const seen = outcomes.length;
+          while (outcomes.length < seen + 300) await new Promise((r) => setTimeout(r, 10));
+          const pids = workerPids();
+          assert.equal(pids.length, 4, `four workers before kill ${k + 1}`);
+          process.kill(pids[k % pids.length], 'SIGKILL');
+          const restarted = () => (server.logs().match(/se inicia otro/g) ?? []).length > k;
+          while (!restarted()) await new Promise((r) => setTimeout(r, 10));
+          while (workerPids().length < 4) await new Promise((r) => setTimeout(r, 50));
+        }
+        const seen = outcomes.length;
+        while (outcomes.length < seen + 300) await new Promise((r) => setTimeout(r, 10));
+      } finally {
+        running = false;
+        await Promise.all(clients);
+      }
+      const counts: Record<string, number> = {};
+      for (const o of outcomes) counts[o] = (counts[o] ?? 0) + 1;
+      assert.equal(counts.timeout ?? 0, 0, JSON.stringify(counts));
+      assert.deepEqual(
+        Object.keys(counts).filter((k) => k !== 'answer' && k !== 'closed'),
+        [],
+        JSON.stringify(counts),
+      );
+      // One line per restart, with the cause.
+      const lines = server.logs().match(/^Un proceso del back end.*$/gm) ?? [];
+      assert.equal(lines.length, kills, lines.join('\n'));
+      for (const l of lines)
+        assert.match(l, /\(pid \d+\) terminó \(señal SIGKILL\); se inicia otro/);
+    },
+  );
 });

@@ -8,7 +8,7 @@ import type { CardOutcome, ServerContext } from '../../context.js';
 import type { Queryable } from '../../db/index.js';
 import { UserError, notFound, parseId } from '../errors.js';
 import { MSG } from './messages.js';
-import { expireLapsedHolds, releasePlace, takePlace } from './slots.js';
+import { ensureSlot, expireLapsedHolds, lockSlots, releasePlace, takePlace } from './slots.js';
 import { UNDER_WAY_STATUSES, cancelledStatus, isBooked, isRatable, sqlList } from './statuses.js';
 import { checkSlot, parseInstant } from './time.js';
 
@@ -43,6 +43,17 @@ async function lockOwnOrder(tx: Queryable, userId: number, id: unknown): Promise
         ]);
   if (!rows[0]) throw notFound('order');
   return rows[0];
+}
+
+/** Locks the vehicle of the caller's order, if there is such an order. */
+async function lockVehicleOfOrder(tx: Queryable, userId: number, id: unknown): Promise<void> {
+  const orderId = parseId(id);
+  if (orderId === null) return;
+  await tx.query(
+    `SELECT v.id FROM vehicles v JOIN orders o ON o.vehicle_id = v.id
+     WHERE o.id = $1 AND o.user_id = $2 FOR UPDATE OF v`,
+    [orderId, userId],
+  );
 }
 
 /**
@@ -153,15 +164,33 @@ export async function requestOrder(
   if (check === 'not_today') throw new UserError(MSG.notToday);
   await expireLapsedHolds(db, now);
   const startsAt = new Date(slot.ms);
+  await ensureSlot(db, input.establishmentId, startsAt, est[0].capacity);
   return db.transaction(async (tx) => {
+    // Locks in the order of slots.ts: the vehicle, its orders, then the slots.
     await vehicleIsFree(tx, input.vehicleId, null);
-    const earlier = await tx.query<{ id: number }>(
-      `UPDATE orders SET status = 'withdrawn', updated_at = now()
-       WHERE vehicle_id = $1 AND user_id = $2 AND status = 'requested' RETURNING id`,
+    const earlier = await tx.query<{
+      id: number;
+      establishment_id: number;
+      scheduled_time: Date | string;
+    }>(
+      `SELECT id, establishment_id, scheduled_time FROM orders
+       WHERE vehicle_id = $1 AND user_id = $2 AND status = 'requested' ORDER BY id FOR UPDATE`,
       [input.vehicleId, userId],
     );
-    for (const e of earlier) await releasePlace(tx, e.id);
-    if (!(await takePlace(tx, input.establishmentId, startsAt, est[0].capacity))) {
+    await lockSlots(tx, [
+      { establishmentId: input.establishmentId, startsAt },
+      ...earlier.map((e) => ({
+        establishmentId: e.establishment_id,
+        startsAt: new Date(e.scheduled_time),
+      })),
+    ]);
+    for (const e of earlier) {
+      await tx.query(`UPDATE orders SET status = 'withdrawn', updated_at = now() WHERE id = $1`, [
+        e.id,
+      ]);
+      await releasePlace(tx, e.id);
+    }
+    if (!(await takePlace(tx, input.establishmentId, startsAt))) {
       throw new UserError(MSG.full, 'SLOT_FULL');
     }
     const rows = await tx.query<{ id: number }>(
@@ -202,8 +231,18 @@ export async function confirmOrder(
   const now = new Date(server.config.now());
   await expireLapsedHolds(server.db, now);
   return server.db.transaction(async (tx) => {
+    // The vehicle is locked before its order, in the order a new request for it takes them.
+    await lockVehicleOfOrder(tx, userId, input.id);
     const order = await lockOwnOrder(tx, userId, input.id);
     if (order.status === 'expired') throw new UserError(MSG.expired);
+    if (
+      order.status === 'requested' &&
+      order.hold_expires_at !== null &&
+      new Date(order.hold_expires_at).getTime() <= now.getTime()
+    ) {
+      // Lapsed, though another caller is still giving its place back.
+      throw new UserError(MSG.expired);
+    }
     if (order.status === 'withdrawn' || order.status === 'cancelled')
       throw new UserError(MSG.cancelled);
     if (order.status === 'unserved') throw new UserError(MSG.unserved);

@@ -5,6 +5,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { MAX_IMAGE_BYTES } from './storage.js';
+import { MESSAGES } from '../errors.js';
+import { isDatabaseUnavailable } from '../../db/unavailable.js';
 
 export const UPLOAD_ERRORS = {
   notMultipart: 'Envía la imagen como multipart/form-data en el campo "file".',
@@ -69,6 +71,10 @@ export function uploadErrorHandler(
   const status = err.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     return reply.code(status).send({ error: UPLOAD_ERRORS.notMultipart });
+  }
+  if (isDatabaseUnavailable(err)) {
+    req.log.warn({ reason: err.message }, 'database unavailable');
+    return reply.code(503).send({ error: MESSAGES.unavailable, code: 'UNAVAILABLE' });
   }
   req.log.error({ err }, 'upload failed');
   return reply.code(500).send({ error: UPLOAD_ERRORS.failed });

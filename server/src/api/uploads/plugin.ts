@@ -41,7 +41,7 @@ export async function uploadsPlugin(
     if (!(await perAddress.hit(req.ip))) throw new UploadError(429, UPLOAD_ERRORS.tooMany);
     const data = await readSingleFile(req);
     try {
-      const { url } = await storeImage(ctx.config, data);
+      const { url } = await storeImage(ctx, data);
       return { url };
     } catch (e) {
       if (e instanceof NotAnImageError) throw new UploadError(400, UPLOAD_ERRORS.notImage);
@@ -56,16 +56,12 @@ export async function uploadsPlugin(
       .header('content-length', file.size)
       .header('cache-control', cache)
       .header('x-content-type-options', 'nosniff')
-      .send(file.stream);
+      .send(file.body);
   };
 
   app.get<{ Params: { name: string } }>(`${STORED_PATH}/:name`, async (req, reply) =>
     // Names are random and never reused, so a stored photo never changes.
-    send(
-      reply,
-      await openStoredImage(ctx.config, req.params.name),
-      'public, max-age=31536000, immutable',
-    ),
+    send(reply, await openStoredImage(ctx, req.params.name), 'public, max-age=31536000, immutable'),
   );
 
   app.get<{ Params: { name: string } }>(`${DEFAULT_PICTURES_PATH}/:name`, async (req, reply) =>

@@ -1,13 +1,15 @@
 /**
- * Stored photos: kept in DATA_DIR/uploads under a random name chosen here, never one from outside,
- * and served back only for names of that exact form.
+ * Stored photos: kept (photoStore.ts) under a random name chosen here, never one from outside, and
+ * served back only for names of that exact form.
  */
 import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../../config.js';
-import { CONTENT_TYPES, type ImageType, NotAnImageError, detectImageType } from './imageType.js';
+import type { Db } from '../../db/index.js';
+import { type StoredPhoto, photoStoreOf } from './photoStore.js';
+import { type ImageType, NotAnImageError, detectImageType } from './imageType.js';
 import { stripMetadata } from './stripMetadata.js';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -22,54 +24,39 @@ export const DEFAULT_PICTURES_DIR = path.resolve(__dirname, '../../../assets/veh
 
 export { NotAnImageError };
 
-export function uploadsDir(config: Pick<Config, 'dataDir'>): string {
-  return path.join(config.dataDir, 'uploads');
-}
+type Store = { config: Pick<Config, 'dataDir' | 'publicUrl'>; db: Db };
 
 /**
  * Stores an image under a fresh name, without its location and other metadata; answers the name and
  * its public address.
  */
 export async function storeImage(
-  config: Pick<Config, 'dataDir' | 'publicUrl'>,
+  ctx: Store,
   data: Buffer,
 ): Promise<{ name: string; url: string; type: ImageType }> {
   const type = detectImageType(data);
   if (!type) throw new NotAnImageError();
-  const dir = uploadsDir(config);
-  await mkdir(dir, { recursive: true });
   const name = `${randomUUID()}.${type.ext}`;
-  // Written aside and renamed, so that a reader never sees half a file.
-  const partial = path.join(dir, `.${name}.part`);
-  await writeFile(partial, stripMetadata(type.ext, data), { flag: 'wx', mode: 0o644 });
-  await rename(partial, path.join(dir, name));
-  return { name, url: `${config.publicUrl}${STORED_PATH}/${name}`, type };
+  await photoStoreOf(ctx).put(name, type.contentType, stripMetadata(type.ext, data));
+  return { name, url: `${ctx.config.publicUrl}${STORED_PATH}/${name}`, type };
 }
 
-export interface ServedFile {
-  stream: NodeJS.ReadableStream;
-  contentType: string;
-  size: number;
-}
+export type ServedFile = StoredPhoto;
 
 async function open(file: string, contentType: string): Promise<ServedFile | null> {
   try {
     const s = await stat(file);
     if (!s.isFile()) return null;
-    return { stream: createReadStream(file), contentType, size: s.size };
+    return { body: createReadStream(file), contentType, size: s.size };
   } catch {
     return null;
   }
 }
 
 /** A stored photo by its name; null for any name this module did not make. */
-export async function openStoredImage(
-  config: Pick<Config, 'dataDir'>,
-  name: string,
-): Promise<ServedFile | null> {
-  const m = STORED_NAME.exec(name);
-  if (!m) return null;
-  return open(path.join(uploadsDir(config), name), CONTENT_TYPES[m[1] as ImageType['ext']]);
+export async function openStoredImage(ctx: Store, name: string): Promise<ServedFile | null> {
+  if (!STORED_NAME.test(name)) return null;
+  return photoStoreOf(ctx).get(name);
 }
 
 /** One of the nine default pictures by its name ("suv_greyDark.png"); null otherwise. */

@@ -4,6 +4,7 @@
  * and writing new children (POST under a server key, PUT under the client's own push key). Every
  * call names an ID token in `auth`; only the order's customer reads or writes here.
  */
+import { isDatabaseUnavailable } from '../../db/unavailable.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IdentityClaims, OrderParties, ServerContext } from '../../context.js';
 import { IdentityError } from '../identity/errors.js';
@@ -64,6 +65,10 @@ export async function realtimePlugin(
       return reply
         .code(400)
         .send({ error: "Invalid data; couldn't parse JSON object, array, or value." });
+    }
+    if (isDatabaseUnavailable(err)) {
+      req.log.warn({ reason: err.message }, 'database unavailable');
+      return reply.code(503).send({ error: 'Service unavailable; try again.' });
     }
     req.log.error({ err }, 'chat request failed');
     return reply.code(500).send({ error: 'Internal error' });

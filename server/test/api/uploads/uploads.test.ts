@@ -72,7 +72,15 @@ describe('vehicle photo uploads', () => {
 
   const upload = (parts: Part[]) =>
     s.app.inject({ method: 'POST', url: '/upload/image/vehicle-profile', ...multipart(parts) });
-  const stored = () => (existsSync(uploads) ? readdirSync(uploads) : []);
+  // What is kept: files in the data folder on the embedded database, rows on a Postgres server.
+  const stored = async () =>
+    s.ctx.db.kind === 'postgres'
+      ? (await s.ctx.db.query<{ name: string }>('SELECT name FROM stored_photos')).map(
+          (r) => r.name,
+        )
+      : existsSync(uploads)
+        ? readdirSync(uploads)
+        : [];
 
   test('an image is kept under a new name of its real type and served back unchanged', async () => {
     const cases: [string, Buffer, string, string][] = [
@@ -104,7 +112,7 @@ describe('vehicle photo uploads', () => {
   });
 
   test('anything but one image in the field "file" is refused with a Spanish message and stores nothing', async () => {
-    const before = stored().length;
+    const before = (await stored()).length;
     const cases: [string, () => ReturnType<typeof upload>, number][] = [
       [
         'text declared as a jpeg',
@@ -151,9 +159,9 @@ describe('vehicle photo uploads', () => {
       const { error } = res.json() as { error: string };
       assert.match(error, /imagen|archivo/i, name);
     }
-    assert.equal(stored().length, before);
+    assert.equal((await stored()).length, before);
     assert.deepEqual(
-      stored().filter((f) => f.endsWith('.part')),
+      (await stored()).filter((f) => f.endsWith('.part')),
       [],
     );
   });
