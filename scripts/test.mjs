@@ -56,6 +56,12 @@ const stages = [
   },
   { id: 'web', title: 'Web build', run: () => ensureWebBuild(DEFAULT_WEB_DIR) },
   {
+    id: 'web-settings',
+    title: 'Web build script (a changed setting reaches the bundle)',
+    // One more export of its own, from a clean cache (about a minute).
+    run: () => run(process.execPath, ['--test', 'scripts/webBuild.test.mjs'], { cwd: ROOT }),
+  },
+  {
     id: 'e2e',
     title: 'Journeys in Chromium (Playwright)',
     // The journeys make the build themselves when the web stage did not run just before.

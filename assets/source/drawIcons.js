@@ -1,6 +1,7 @@
 /**
  * Draws the app's icon, adaptive icon foreground and favicon: the water drop with its
- * shine and two bubbles, white on the brand gradient. Run: node assets/source/drawIcons.js
+ * shine and two bubbles, white on the brand gradient; and Android's notification icon, the same
+ * mark alone in white on nothing (the status bar paints it). Run: node assets/source/drawIcons.js
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -63,10 +64,35 @@ function draw(size, { scale = 1 } = {}) {
   return PNG.sync.write(png);
 }
 
+/** The mark in white with see-through ground and shine, as Android wants a notification icon. */
+function drawSilhouette(size) {
+  const png = new PNG({ width: size, height: size });
+  const samples = 4;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let covered = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          // The mark fills most of the square: the status bar icon is small.
+          const ux = ((px + (sx + 0.5) / samples) / size - 0.5) / 1.45 + 0.555;
+          const uy = ((py + (sy + 0.5) / samples) / size - 0.5) / 1.45 + 0.5;
+          const paint = markAt(ux, uy);
+          if (paint && paint !== 'shine') covered += 1;
+        }
+      }
+      const o = (py * size + px) * 4;
+      png.data[o] = png.data[o + 1] = png.data[o + 2] = 255;
+      png.data[o + 3] = Math.round((255 * covered) / (samples * samples));
+    }
+  }
+  return PNG.sync.write(png);
+}
+
 const out = (name, buffer) => fs.writeFileSync(path.join(__dirname, '..', name), buffer);
 out('icon.png', draw(1024));
 out('adaptive-icon.png', draw(1024, { scale: 0.66 }));
 out('favicon.png', draw(48));
+out('notification-icon.png', drawSilhouette(96));
 
 // The installable web app's icons (its manifest names them); the maskable one keeps the mark
 // inside the safe circle that launchers crop to.

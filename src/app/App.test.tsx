@@ -79,14 +79,15 @@ describe('start-up', () => {
     const { tokenRequests } = start();
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     act(() => report(null));
-    // The first test also loads the shell's modules, which takes a while under Jest.
+    // The first test also loads the shell's modules, which takes a while under Jest (longer on a
+    // busy machine): the wait and the test's own limit both allow for it.
     expect(
-      await screen.findByRole('button', { name: 'Siguiente' }, { timeout: 10000 }),
+      await screen.findByRole('button', { name: 'Siguiente' }, { timeout: 30_000 }),
     ).toBeOnTheScreen();
     await settle();
     expect(messaging.requestPermission).not.toHaveBeenCalled();
     expect(tokenRequests()).toEqual([]);
-  });
+  }, 40_000);
 
   it('goes from the spinner straight to home for a remembered user and registers the device', async () => {
     const { tokenRequests } = start();

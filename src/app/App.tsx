@@ -9,6 +9,7 @@ import { Spinner } from '../widgets/Spinner';
 import type { AppShellProps } from './AppShell';
 import { GestureRoot } from './GestureRoot';
 import { PhoneColumn } from './PhoneColumn';
+import { NewVersionBar } from './NewVersionBar';
 import { isPlainSignInAddress } from './plainSignIn';
 import { registerServiceWorker } from './serviceWorker';
 import type { AppStore } from './store';
@@ -90,6 +91,7 @@ export default function App({ store, client }: AppProps) {
         ) : (
           <Spinner size="large" />
         )}
+        <NewVersionBar />
       </PhoneColumn>
     </GestureRoot>
   );

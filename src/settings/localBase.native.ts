@@ -5,7 +5,7 @@ const LOCAL_PORT = 8080;
 
 /**
  * Where the local back end runs when nothing is configured: the machine that serves the
- * JavaScript bundle (Metro's host, as Expo Go reports it), else this device's loopback.
+ * JavaScript bundle (Metro's host, as the development build reports it), else this device's loopback.
  */
 export function localBaseUrl(hostUri: string | undefined = Constants.expoConfig?.hostUri): string {
   const host = hostHeadOf(hostUri);

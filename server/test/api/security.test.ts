@@ -379,7 +379,10 @@ describe('card data', () => {
       }
       const logs = server.logs();
       assert.ok(logs.length > 0);
-      for (const n of [...needles, cvc]) assert.ok(!logs.includes(n), `${n} found in the logs`);
+      for (const n of needles) assert.ok(!logs.includes(n), `${n} found in the logs`);
+      // Four digits also turn up inside clock readings and process ids: the CVC is looked for on its own.
+      const withoutNumbers = logs.replace(/"(time|pid)":\d+/g, '');
+      assert.ok(!new RegExp(`(^|\\D)${cvc}(\\D|$)`).test(withoutNumbers), 'CVC found in the logs');
     } finally {
       await server.close();
     }

@@ -1,0 +1,2 @@
+/** Writes `.br` and `.gz` copies beside the files of the web build in `dir` that shrink with them. */
+export function precompress(dir: string): Promise<number>;
