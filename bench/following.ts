@@ -9,13 +9,11 @@
  *
  *   npx tsx bench/following.ts        (npm run bench runs it after the other measures)
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import chromiumSetup from '../scripts/lib/chromium.cjs';
+import { startBackend } from '../e2e/backend';
 import {
   type ApiCustomer,
   PROJECT_ID,
@@ -28,8 +26,8 @@ import {
 } from '../e2e/apiWorld';
 
 const ROOT = path.resolve(__dirname, '..');
-const PORT = 18163;
-const URL = `http://127.0.0.1:${PORT}`;
+/** The back end's address: a free port, found when it starts. */
+let origin = '';
 const POLL_MS = 5000;
 const POLLS = 360;
 const CHAT_SAMPLES = 20;
@@ -41,45 +39,14 @@ const median = (values: number[]) => {
 };
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-async function startBackend(dataDir: string): Promise<ChildProcess> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(PORT),
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(ROOT, 'dist', 'web'),
-    ZEFO_DEV: '1',
-    PUBLIC_URL: URL,
-    LOG_LEVEL: 'warn',
-  };
-  delete env.DATABASE_URL;
-  delete env.ZEFO_AUTOPILOT;
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: ROOT,
-    env,
-    stdio: 'ignore',
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${URL}/version`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill('SIGKILL');
-  throw new Error('the back end did not start');
-}
-
 async function signIn(page: Page, c: ApiCustomer) {
-  await page.goto(URL);
+  await page.goto(origin);
   await page.getByPlaceholder('Ingresa tu teléfono').fill(c.phone);
   await page.getByRole('checkbox').first().click();
   await page.getByRole('button', { name: 'Siguiente' }).click();
   await page.getByPlaceholder('Código').waitFor();
   const listing = (await (
-    await fetch(`${URL}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`)
+    await fetch(`${origin}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`)
   ).json()) as { verificationCodes: { phoneNumber: string; code: string }[] };
   const code = listing.verificationCodes.filter((v) => v.phoneNumber.endsWith(c.phone)).pop();
   await page.getByPlaceholder('Código').fill(code?.code ?? '');
@@ -156,7 +123,7 @@ async function pollingMeasures(page: Page, orderId: string) {
 }
 
 async function chatMeasures(page: Page, orderId: string) {
-  await page.goto(URL);
+  await page.goto(origin);
   await page.getByRole('button', { name: /^Chat con tu lavador/ }).click();
   await page.getByText('Chat con lavador').waitFor();
   await page.evaluate(() => {
@@ -166,14 +133,16 @@ async function chatMeasures(page: Page, orderId: string) {
       for (const el of Array.from(document.querySelectorAll('[aria-label^="Lavador: bench "]'))) {
         const label = el.getAttribute('aria-label') ?? '';
         const id = label.split(',')[0];
-        if (!(id in w.__seen)) w.__seen[id] = performance.timeOrigin + performance.now();
+        if (!(id in w.__seen)) w.__seen[id] = Date.now();
       }
     }).observe(document.body, { childList: true, subtree: true });
   });
   const bubble: number[] = [];
+  const posted: number[] = [];
   for (let i = 0; i < CHAT_SAMPLES + 2; i++) {
     const sent = Date.now();
-    await washer(URL, `${orderId}/chat`, { text: `bench ${i}` });
+    await washer(origin, `${orderId}/chat`, { text: `bench ${i}` });
+    if (i >= 2) posted.push(Date.now() - sent);
     await page.waitForFunction(
       (id) => id in (window as unknown as { __seen: Record<string, number> }).__seen,
       `Lavador: bench ${i}`,
@@ -198,25 +167,25 @@ async function chatMeasures(page: Page, orderId: string) {
     }
     return out;
   }, CHAT_SAMPLES);
-  return { bubble: median(bubble), roundTrip: median(roundTrips) };
+  return { bubble: median(bubble), posted: median(posted), roundTrip: median(roundTrips) };
 }
 
 async function main() {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zefo-bench-'));
-  const server = await startBackend(dataDir);
+  const server = await startBackend(path.join(ROOT, 'dist', 'web'));
+  origin = server.url;
   const browser = await chromium.launch({
     ...chromiumSetup.chromiumLaunchOptions(),
     headless: true,
   });
   try {
-    const ana = await apiCustomer(URL);
+    const ana = await apiCustomer(origin);
     const plate = `BN${String(Date.now() % 100_000).padStart(5, '0')}`;
     const orderId = await bookWash(
       ana,
       await addVehicle(ana, plate),
       await addCard(ana, '4242424242424242'),
     );
-    await moveOrder(URL, orderId, ['searching']);
+    await moveOrder(origin, orderId, ['searching']);
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -242,13 +211,14 @@ async function main() {
     );
     console.log(`chat, median of ${CHAT_SAMPLES}:`);
     console.log(`  console message -> bubble        ${ms(chat.bubble)}`);
+    console.log(
+      `  console's send answered          ${ms(chat.posted)}   (the message stored and sent out)`,
+    );
     console.log(`  plain GraphQL round trip         ${ms(chat.roundTrip)}`);
     console.log(`  ratio                            ${(chat.bubble / chat.roundTrip).toFixed(1)}`);
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 500));
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

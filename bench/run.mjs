@@ -11,9 +11,20 @@
  *
  *   BENCH_LOADS=15           cold loads per build and CPU speed (median reported)
  *   BENCH_CPU_THROTTLE=1,4   Chromium CPU slow-down factors (4 is roughly a mid-range phone)
+ *   BENCH_NETWORK=fast,slow4g  the networks, each at every CPU speed (slow 4G: 1.6 Mbps, 150 ms)
+ *   BENCH_COMPRESSION=gzip   how the bench's file server sends the builds (`none`: uncompressed)
+ *   BENCH_ONLY=screens       the first screens only (no back end measures)
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +33,7 @@ import chromiumSetup from '../scripts/lib/chromium.cjs';
 import { ROOT, localBin } from '../scripts/lib/root.mjs';
 import { run } from '../scripts/lib/proc.mjs';
 import { DEFAULT_WEB_DIR, ensureWebBuild, expoEnv } from '../scripts/lib/webBuild.mjs';
+import { COMPRESSION, SLOW_4G, serve, watchInputReady } from './pageServer.mjs';
 import { startThrowawayPostgres } from './throwawayPostgres.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS || 15);
@@ -29,7 +41,16 @@ const CPU_THROTTLES = String(process.env.BENCH_CPU_THROTTLE || '1,4')
   .split(',')
   .map(Number)
   .filter((n) => n >= 1);
-const TARGETS = { initialJsGzip: 1.5, firstScreen: 1.25 };
+const TARGETS = { initialJsGzip: 1.5, firstScreen: 1.25, inputReady: 1.5, signedInHome: 2 };
+const NETWORKS = String(process.env.BENCH_NETWORK || 'fast,slow4g')
+  .split(',')
+  .filter((n) => n === 'fast' || n === 'slow4g');
+/** Every CPU speed on every network. */
+const SETTINGS = NETWORKS.flatMap((network) =>
+  CPU_THROTTLES.map((throttle) => ({ throttle, network })),
+);
+const settingName = ({ throttle, network }) =>
+  `CPU ${throttle}×${network === 'slow4g' ? ', slow 4G' : ''}`;
 
 // ---------------------------------------------------------------------------------------------------
 // The two builds
@@ -57,14 +78,25 @@ async function exportBlank(dir) {
       'registerRootComponent(App);',
     ].join('\n'),
     'App.js': [
-      "import { Text, View } from 'react-native';",
+      "import { useState } from 'react';",
+      "import { Text, TextInput, View } from 'react-native';",
       'export default function App() {',
-      '  return (<View><Text>Blank</Text></View>);',
+      "  const [text, setText] = useState('');",
+      '  return (',
+      '    <View>',
+      '      <Text>Blank</Text>',
+      '      <TextInput value={text} onChangeText={setText} accessibilityLabel="Entrada" />',
+      '    </View>',
+      '  );',
       '}',
     ].join('\n'),
   };
   for (const [name, text] of Object.entries(files))
     writeFileSync(path.join(dir, name), `${text}\n`);
+  // Built the project's way: its Metro settings and its page.
+  copyFileSync(path.join(ROOT, 'metro.config.js'), path.join(dir, 'metro.config.js'));
+  mkdirSync(path.join(dir, 'public'));
+  copyFileSync(path.join(ROOT, 'public', 'index.html'), path.join(dir, 'public', 'index.html'));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const out = path.join(dir, 'dist');
   const code = await run(localBin('expo'), ['export', '--platform', 'web', '--output-dir', out], {
@@ -101,51 +133,6 @@ const initialJs = (webDir) => scriptSizes(webDir, initialScripts(webDir));
 
 // ---------------------------------------------------------------------------------------------------
 // First drawn screen in Chromium
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
-
-/** The same plain static server for both builds, so only the builds differ. */
-function serve(webDir) {
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://x');
-    let file = path.join(
-      webDir,
-      path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, ''),
-    );
-    if (
-      !file.startsWith(webDir) ||
-      !existsSync(file) ||
-      file === webDir ||
-      file.endsWith(path.sep)
-    ) {
-      file = path.join(webDir, 'index.html');
-    }
-    response.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        close: () => new Promise((r) => server.close(r)),
-      });
-    });
-  });
-}
 
 /** Installed before any script of the page: notes when the first visible text is drawn. */
 function watchFirstText() {
@@ -184,17 +171,20 @@ function watchFirstText() {
   });
 }
 
-async function loadOnce(browser, url, throttle) {
+async function loadOnce(browser, url, { throttle, network }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    if (throttle > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (network === 'slow4g') {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     }
     await page.addInitScript(watchFirstText);
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 60_000 });
+    await page.addInitScript(watchInputReady);
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 120_000 });
     const fcp = await page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -206,17 +196,27 @@ async function loadOnce(browser, url, throttle) {
           setTimeout(() => resolve(NaN), 5000);
         }),
     );
-    const { firstText, scripts } = await page.evaluate(() => ({
-      firstText: window.__firstText,
-      // Every script fetched before the first screen, lazy chunks included.
-      scripts: performance
+    await page.waitForFunction(() => window.__inputReady !== undefined, null, {
+      timeout: 120_000,
+    });
+    const { firstText, inputReady, scripts, jsBeforeInput } = await page.evaluate(() => {
+      const js = performance
         .getEntriesByType('resource')
-        .filter(
-          (e) => e.startTime <= window.__firstText && new URL(e.name).pathname.endsWith('.js'),
-        )
-        .map((e) => new URL(e.name).pathname),
-    }));
-    return { firstText, fcp, scripts };
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'));
+      return {
+        firstText: window.__firstText,
+        inputReady: window.__inputReady,
+        // Every script fetched before the first screen, lazy chunks included.
+        scripts: js
+          .filter((e) => e.startTime <= window.__firstText)
+          .map((e) => new URL(e.name).pathname),
+        // Bytes on the wire (compressed when sent so) of the scripts begun before the field took a digit.
+        jsBeforeInput: js
+          .filter((e) => e.startTime <= window.__inputReady)
+          .reduce((total, e) => total + e.transferSize, 0),
+      };
+    });
+    return { firstText, fcp, inputReady, scripts, jsBeforeInput };
   } finally {
     await context.close();
   }
@@ -228,7 +228,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function firstScreen(builds, throttle) {
+async function firstScreen(builds, setting) {
   const browser = await chromium.launch({
     ...chromiumSetup.chromiumLaunchOptions(),
     headless: true,
@@ -236,15 +236,17 @@ async function firstScreen(builds, throttle) {
   const servers = await Promise.all(builds.map((b) => serve(b.dir)));
   try {
     // One discarded load each warms up the browser process; then the builds take turns.
-    for (const server of servers) await loadOnce(browser, server.url, throttle);
+    for (const server of servers) await loadOnce(browser, server.url, setting);
     const samples = builds.map(() => []);
     for (let i = 0; i < LOADS; i++) {
       for (const [index, server] of servers.entries())
-        samples[index].push(await loadOnce(browser, server.url, throttle));
+        samples[index].push(await loadOnce(browser, server.url, setting));
     }
     return samples.map((runs) => ({
       firstText: median(runs.map((r) => r.firstText)),
       fcp: median(runs.map((r) => r.fcp)),
+      inputReady: median(runs.map((r) => r.inputReady)),
+      jsBeforeInput: median(runs.map((r) => r.jsBeforeInput)),
       scripts: [...new Set(runs.flatMap((r) => r.scripts))],
     }));
   } finally {
@@ -269,7 +271,16 @@ function ratioLine(label, ratio, target) {
   return `  ${label.padEnd(30)}${shown}${`≤ ${target}×`.padStart(12)}   ${verdict}`;
 }
 
+/** The machine's load, printed before and after: other work on it makes every figure noisier. */
+function printLoad(when) {
+  const [one, five, fifteen] = os.loadavg().map((n) => n.toFixed(2));
+  console.log(
+    `machine load ${when}: ${one} ${five} ${fifteen} (1, 5, 15 min; ${os.cpus().length} CPUs)`,
+  );
+}
+
 async function main() {
+  printLoad('before');
   const code = await ensureWebBuild(DEFAULT_WEB_DIR, { log: (m) => console.log(`app: ${m}`) });
   if (code !== 0) throw new Error('The web build of the app failed');
   const blankDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-bench-blank-'));
@@ -282,9 +293,11 @@ async function main() {
     ];
     const js = builds.map((b) => initialJs(b.dir));
     const runs = [];
-    for (const throttle of CPU_THROTTLES) {
-      console.log(`measuring ${LOADS} cold loads of each build in Chromium (CPU ${throttle}×)…`);
-      runs.push({ throttle, screens: await firstScreen(builds, throttle) });
+    for (const setting of SETTINGS) {
+      console.log(
+        `measuring ${LOADS} cold loads of each build in Chromium (${settingName(setting)})…`,
+      );
+      runs.push({ setting, screens: await firstScreen(builds, setting) });
     }
 
     const fetched = [...new Set(runs.flatMap((r) => r.screens[1].scripts))];
@@ -304,12 +317,21 @@ async function main() {
     sizes('Web build: initial JavaScript (the scripts index.html loads)', js);
     sizes('JavaScript fetched before the first screen (initial scripts and lazy chunks)', loaded);
 
-    for (const { throttle, screens } of runs) {
-      const loads = `median of ${LOADS} cold loads, 390×844, CPU ${throttle}×`;
+    console.log(
+      `\nFiles sent ${COMPRESSION === 'gzip' ? 'gzip-compressed' : 'uncompressed'} (BENCH_COMPRESSION=none|gzip)`,
+    );
+    for (const { setting, screens } of runs) {
+      const loads = `median of ${LOADS} cold loads, 390×844, ${settingName(setting)}`;
       console.log(`\nFirst drawn screen in Chromium (${loads})`);
       console.log(row('', 'blank', 'app'));
       console.log(row('first contentful paint', ms(screens[0].fcp), ms(screens[1].fcp)));
       console.log(row('first text drawn', ms(screens[0].firstText), ms(screens[1].firstText)));
+      console.log(
+        row('input ready (digit typed)', ms(screens[0].inputReady), ms(screens[1].inputReady)),
+      );
+      console.log(
+        row('JS sent before input, kB', kB(screens[0].jsBeforeInput), kB(screens[1].jsBeforeInput)),
+      );
     }
 
     console.log('\nRatios (app ÷ blank)');
@@ -317,16 +339,23 @@ async function main() {
     console.log(ratioLine('initial JS, raw', js[1].raw / js[0].raw));
     console.log(ratioLine('initial JS, gzip', js[1].gzip / js[0].gzip, TARGETS.initialJsGzip));
     console.log(ratioLine('JS before first screen, gzip', loaded[1].gzip / loaded[0].gzip));
-    for (const { throttle, screens } of runs) {
-      const cpu = `, CPU ${throttle}×`;
+    for (const { setting, screens } of runs) {
+      const cpu = `, ${settingName(setting)}`;
       console.log(ratioLine(`first contentful paint${cpu}`, screens[1].fcp / screens[0].fcp));
       const late = screens[1].firstText / screens[0].firstText;
       console.log(ratioLine(`first text${cpu}`, late, TARGETS.firstScreen));
+      const input = screens[1].inputReady / screens[0].inputReady;
+      console.log(ratioLine(`input ready${cpu}`, input, TARGETS.inputReady));
     }
+    await signedInHome(runs);
   } finally {
     rmSync(blankDir, { recursive: true, force: true });
   }
 
+  if (process.env.BENCH_ONLY === 'screens') {
+    printLoad('after');
+    return;
+  }
   await serverPolls();
 
   console.log('\nBack end on 1 and on 4 processes: 200 customers polling, booking, chatting');
@@ -349,6 +378,56 @@ async function main() {
     cwd: ROOT,
   });
   if (followingCode !== 0) throw new Error(`bench/following.ts failed (exit ${followingCode})`);
+  printLoad('after');
+}
+
+/**
+ * A signed-in customer's home (bench/signed-in.ts): a reload, and a first start on a fresh browser,
+ * set beside the blank export's first text at the same setting.
+ */
+async function signedInHome(runs) {
+  console.log(
+    '\nSigned-in home through the same file server and a real back end (bench/signed-in.ts)',
+  );
+  const { spawn } = await import('node:child_process');
+  const child = spawn(localBin('tsx'), [path.join(ROOT, 'bench', 'signed-in.ts')], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk) => {
+    out += chunk;
+    process.stdout.write(chunk);
+  });
+  const code = await new Promise((resolve) => child.on('exit', resolve));
+  const line = out.split('\n').find((l) => l.startsWith('RESULT '));
+  if (code !== 0 || !line) {
+    console.log(`(bench/signed-in.ts failed, exit ${code}: no signed-in figures)`);
+    return;
+  }
+  const results = JSON.parse(line.slice('RESULT '.length));
+  console.log(
+    `\nSigned-in home usable (vehicles drawn), median of ${LOADS}; JS = compressed kB sent before`,
+  );
+  console.log(row('', 'blank text', 'reload', 'ratio', 'fresh', 'ratio', 'JS fresh'));
+  for (const r of results) {
+    const run = runs.find(
+      (x) => x.setting.throttle === r.throttle && x.setting.network === r.network,
+    );
+    const blank = run?.screens[0].firstText ?? NaN;
+    console.log(
+      row(
+        settingName(r),
+        ms(blank),
+        ms(r.reload.home),
+        `${(r.reload.home / blank).toFixed(2)}×`,
+        ms(r.fresh.home),
+        `${(r.fresh.home / blank).toFixed(2)}×`,
+        kB(r.fresh.js),
+      ),
+    );
+  }
+  console.log(`  (goal: both at most ${TARGETS.signedInHome}× the blank export's first text)`);
 }
 
 /** The back end's home screen poll, on the embedded database and on Postgres. */

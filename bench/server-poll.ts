@@ -1,12 +1,15 @@
 /**
  * Throughput and latency of the home screen's poll (`AllOrders`, current order, for a user with three
- * vehicles) under 50 concurrent connections, next to a bare Fastify JSON route on the same machine.
+ * vehicles) under 50 concurrent connections, next to a bare Fastify JSON route on the same machine;
+ * then the same poll by many distinct customers (`--customers`, one vehicle each), read-only and while
+ * other customers book and cancel washes at each rate of `--writes` a second.
  *
  * Each server runs in its own process. The load comes from a few worker threads of this process, so
  * that the generator is not what limits either target; both targets get exactly the same client loop,
  * a warm-up first, then a measured run. Only loopback addresses are used, and the whole run is bounded.
  *
  *   npx tsx bench/server-poll.ts [--seconds 5 (at most 7)] [--connections 50] [--workers 4]
+ *                                [--customers 200] [--writes 1,10]
  *                                [--database-url postgres://…] [--cpu-prof DIR]
  *
  * Without --database-url the back end uses the embedded database in a fresh temporary folder; with it,
@@ -24,17 +27,30 @@ import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 const HOST = '127.0.0.1';
 const WARMUP_S = 1.5;
 /** The whole run, start-up and clean-up included, stops here whatever happens. */
-const TOTAL_LIMIT_MS = 30_000;
+const TOTAL_LIMIT_MS = 150_000;
+/** The customers who book and cancel while the others poll. */
+const WRITERS = 40;
+/** Sign-ins allowed from one address in a window: the customers sign in from several loopback ones. */
+const SIGN_INS_PER_ADDRESS = 80;
 /** Targets per database: the embedded one runs in the back end's own process. */
 const TARGETS = {
   pglite: { p99Ms: 5, ratio: 0.4 },
   postgres: { p99Ms: 10, ratio: 0.25 },
 };
+/** Targets of the many-customer poll at the highest write rate. */
+const WRITE_TARGETS = {
+  pglite: { ratio: 0.15 },
+  postgres: { p99Ms: 20, ratio: 0.25 },
+};
+
+interface Poll {
+  token: string;
+  body: string;
+}
 
 interface LoadJob {
   port: number;
-  bodies: string[];
-  token: string;
+  polls: Poll[];
   connections: number;
   /** Index of this worker's first connection, so that workers spread over the bodies alike. */
   offset: number;
@@ -58,7 +74,7 @@ async function runShare(job: LoadJob): Promise<LoadShare> {
     errors += 1;
     firstError ??= why;
   };
-  const once = (body: string) =>
+  const once = ({ token, body }: Poll) =>
     new Promise<void>((resolve) => {
       const started = process.hrtime.bigint();
       const req = http.request(
@@ -71,7 +87,7 @@ async function runShare(job: LoadJob): Promise<LoadShare> {
           headers: {
             'content-type': 'application/json',
             'content-length': Buffer.byteLength(body),
-            authorization: job.token,
+            authorization: token,
             client: 'main',
           },
         },
@@ -99,7 +115,7 @@ async function runShare(job: LoadJob): Promise<LoadShare> {
   await Promise.all(
     Array.from({ length: job.connections }, async (_, c) => {
       for (let i = job.offset + c; Date.now() < deadline; i++) {
-        await once(job.bodies[i % job.bodies.length]);
+        await once(job.polls[i % job.polls.length]);
       }
     }),
   );
@@ -140,8 +156,7 @@ interface Result {
 async function load(
   pool: Worker[],
   port: number,
-  bodies: string[],
-  token: string,
+  polls: Poll[],
   seconds: number,
   connections: number,
 ): Promise<Result> {
@@ -150,7 +165,7 @@ async function load(
     used.map((worker, w) => {
       const from = Math.floor((w * connections) / used.length);
       const to = Math.floor(((w + 1) * connections) / used.length);
-      const job: LoadJob = { port, bodies, token, connections: to - from, offset: from, seconds };
+      const job: LoadJob = { port, polls, connections: to - from, offset: from, seconds };
       return new Promise<LoadShare>((resolve, reject) => {
         const onError = (e: Error) => reject(e);
         worker.once('error', onError);
@@ -244,8 +259,197 @@ async function gql(url: string, token: string, query: string, variables: Record<
   return body.data;
 }
 
+/** A JSON POST from a given loopback address (the sign-in limits count per address). */
+function postFrom(
+  localAddress: string,
+  url: string,
+  payload: object,
+): Promise<Record<string, unknown>> {
+  const text = JSON.stringify(payload);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+      },
+      (res) => {
+        let out = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (out += c));
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`${res.statusCode}: ${out.slice(0, 200)}`));
+          else resolve(JSON.parse(out) as Record<string, unknown>);
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+interface Shopper {
+  token: string;
+  vehicle: string;
+  card: string | null;
+}
+
+/** `count` registered customers with one vehicle each; the first `writers` also have a card. */
+async function prepareCustomers(url: string, count: number, writers: number): Promise<Shopper[]> {
+  const { MUTATIONS, QUERIES } = await import('../server/test/fixtures/documents.js');
+  const { loadConfig } = await import('../server/src/config.js');
+  const config = loadConfig({ DATA_DIR: tmpdir() });
+  const base = `${url}/identitytoolkit.googleapis.com/v1/accounts`;
+  const key = encodeURIComponent(config.apiKey);
+  const one = async (i: number): Promise<Shopper> => {
+    const phone = `+5215580${String(i).padStart(6, '0')}`;
+    const from = `127.0.0.${2 + Math.floor(i / SIGN_INS_PER_ADDRESS)}`;
+    const sent = await postFrom(from, `${base}:sendVerificationCode?key=${key}`, {
+      phoneNumber: phone,
+    });
+    const listed = (await (
+      await fetch(`${url}/emulator/v1/projects/${config.projectId}/verificationCodes`)
+    ).json()) as { verificationCodes: { code: string; sessionInfo: string }[] };
+    const code = listed.verificationCodes.find((c) => c.sessionInfo === sent.sessionInfo)?.code;
+    if (!code) throw new Error(`no code was sent to ${phone}`);
+    const signed = await postFrom(from, `${base}:signInWithPhoneNumber?key=${key}`, {
+      sessionInfo: sent.sessionInfo,
+      code,
+    });
+    const token = String(signed.idToken);
+    await gql(url, token, MUTATIONS.createUser, {
+      name: `Cliente${i}`,
+      lastName: 'Banco',
+      phone,
+      email: `cliente${i}@example.com`,
+      referenceCode: '',
+    });
+    const user = (await gql(url, token, QUERIES.currentUser, {})).currentUser;
+    await gql(url, token, MUTATIONS.createVehicle, {
+      id: Number(user.id),
+      color: 1,
+      model: 1,
+      plate: `C${String(i).padStart(5, '0')}`,
+      year: 2022,
+    });
+    const vehicle = String(
+      (await gql(url, token, QUERIES.allVehicles, {})).allVehicles.vehicles[0].id,
+    );
+    let card: string | null = null;
+    if (i < writers) {
+      const id = await tokenizeCard(url);
+      card = String(
+        (await gql(url, token, MUTATIONS.createPaymentSource, { token: id })).createPaymentSource
+          .id,
+      );
+    }
+    return { token, vehicle, card };
+  };
+  const out: Shopper[] = [];
+  for (let from = 0; from < count; from += 20) {
+    const size = Math.min(20, count - from);
+    out.push(...(await Promise.all(Array.from({ length: size }, (_, k) => one(from + k)))));
+  }
+  return out;
+}
+
+async function tokenizeCard(url: string): Promise<string> {
+  const { DEFAULT_PAYMENT_PUBLIC_KEY } = await import('../server/src/config.js');
+  const tokenized = await fetch(`${url}/tokens`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Basic ${Buffer.from(`${DEFAULT_PAYMENT_PUBLIC_KEY}:`).toString('base64')}`,
+    },
+    body: JSON.stringify({
+      card: {
+        number: '4242424242424242',
+        name: 'Banco Pruebas',
+        cvc: '123',
+        exp_month: '12',
+        exp_year: String(new Date().getFullYear() + 3),
+      },
+    }),
+  });
+  const card = (await tokenized.json()) as { id?: string };
+  if (!card.id) throw new Error(`card tokenization failed: ${JSON.stringify(card)}`);
+  return card.id;
+}
+
+interface WriteCount {
+  done: number;
+  refused: number;
+}
+
+/**
+ * Books and cancels washes at `perSecond` writes a second (a booking, request and confirmation, is one
+ * write; a cancellation another) until `stop` resolves, the writers taking turns, each in a slot of
+ * its own so that no slot fills.
+ */
+async function writeLoad(
+  url: string,
+  writers: Shopper[],
+  perSecond: number,
+  stop: Promise<unknown>,
+): Promise<WriteCount> {
+  const { MUTATIONS } = await import('../server/test/fixtures/documents.js');
+  const clock = (await (await fetch(`${url}/dev/api/clock`)).json()) as { now: string };
+  const step = 30 * 60_000;
+  const first = Math.ceil(Date.parse(clock.now) / step) * step + step;
+  const booked = new Map<number, string>();
+  const count: WriteCount = { done: 0, refused: 0 };
+  let stopped = false;
+  void stop.then(() => (stopped = true));
+  const pending: Promise<void>[] = [];
+  const once = async (n: number) => {
+    const w = n % writers.length;
+    const s = writers[w];
+    try {
+      const orderId = booked.get(w);
+      if (orderId) {
+        booked.delete(w);
+        await gql(url, s.token, MUTATIONS.cancelOrder, { id: orderId });
+      } else {
+        const slot = new Date(first + (w % 24) * step).toISOString();
+        const held = await gql(url, s.token, MUTATIONS.createOrderRequest, {
+          vehicleId: Number(s.vehicle),
+          establishmentId: 4,
+          fecha: slot,
+        });
+        const id = String(held.createOrderRequest.id);
+        await gql(url, s.token, MUTATIONS.completeOrderRequest, {
+          orderId: id,
+          payment: s.card,
+          serviceId: 1,
+          pk1: 'Nivel 1',
+        });
+        booked.set(w, id);
+      }
+      count.done += 1;
+    } catch {
+      count.refused += 1;
+    }
+  };
+  const started = Date.now();
+  for (let n = 0; !stopped; n++) {
+    const due = started + (n * 1000) / perSecond;
+    if (due > Date.now()) await new Promise((r) => setTimeout(r, due - Date.now()));
+    if (stopped) break;
+    pending.push(once(n));
+  }
+  await Promise.all(pending);
+  // Every writer ends free, for the next rate.
+  await Promise.all(
+    [...booked].map(([w, id]) =>
+      gql(url, writers[w].token, MUTATIONS.cancelOrder, { id }).catch(() => undefined),
+    ),
+  );
+  return count;
+}
+
 /** A customer with three vehicles, one of them with a booked wash; answers the poll's bodies. */
-async function prepareCustomer(url: string): Promise<{ token: string; bodies: string[] }> {
+async function prepareCustomer(url: string): Promise<{ polls: Poll[] }> {
   // Loaded here, not at the top: the client threads run this file too and need none of it.
   const { MUTATIONS, QUERIES } = await import('../server/test/fixtures/documents.js');
   const { signIn } = await import('../server/test/helpers/server.js');
@@ -309,15 +513,15 @@ async function prepareCustomer(url: string): Promise<{ token: string; bodies: st
   });
   const poll = await gql(url, s.idToken, QUERIES.currentOrder, { vehicleId: vehicles[0].id });
   if (poll.allOrders.orders.length !== 1) throw new Error('the booked wash is not in the poll');
-  const bodies = vehicles.map((v) =>
-    JSON.stringify({
-      query: QUERIES.currentOrder,
-      variables: { vehicleId: v.id },
-      operationName: 'AllOrders',
-    }),
-  );
-  return { token: s.idToken, bodies };
+  const polls = vehicles.map((v) => ({
+    token: s.idToken,
+    body: pollBody(QUERIES.currentOrder, v.id),
+  }));
+  return { polls };
 }
+
+const pollBody = (query: string, vehicleId: string) =>
+  JSON.stringify({ query, variables: { vehicleId }, operationName: 'AllOrders' });
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -329,6 +533,11 @@ async function main(): Promise<void> {
   const connections = Number(opt('connections') ?? 50);
   const workers = Number(opt('workers') ?? 4);
   const databaseUrl = opt('database-url');
+  const customers = Number(opt('customers') ?? 200);
+  const writeRates = String(opt('writes') ?? '1,10')
+    .split(',')
+    .map(Number)
+    .filter((n) => n > 0);
   const profileDir = opt('cpu-prof');
 
   const watchdog = setTimeout(() => {
@@ -391,14 +600,15 @@ async function main(): Promise<void> {
         /ready/,
       ),
     );
-    const { token, bodies } = await prepareCustomer(`http://${HOST}:${APP_PORT}`);
+    const appUrl = `http://${HOST}:${APP_PORT}`;
+    const { polls } = await prepareCustomer(appUrl);
 
     // Threads do not inherit the TypeScript loader: each one registers it before loading this file.
     const threadCode = `require('tsx/cjs'); require(${JSON.stringify(__filename)});`;
     for (let i = 0; i < Math.min(workers, connections); i++) {
       pool.push(new Worker(threadCode, { eval: true }));
     }
-    const run = (port: number, s: number) => load(pool, port, bodies, token, s, connections);
+    const run = (port: number, s: number, list = polls) => load(pool, port, list, s, connections);
     await run(BARE_PORT, WARMUP_S);
     await run(APP_PORT, WARMUP_S);
     const bare = await run(BARE_PORT, seconds);
@@ -424,6 +634,49 @@ async function main(): Promise<void> {
       if (r.firstError) out.splice(1, 0, `first error: ${r.firstError}`);
     }
     process.stdout.write(`${out.join('\n')}\n`);
+
+    if (customers > 0) {
+      const { QUERIES } = await import('../server/test/fixtures/documents.js');
+      const shoppers = await prepareCustomers(appUrl, customers + WRITERS, WRITERS);
+      const writers = shoppers.filter((c) => c.card !== null);
+      // The poll is that of the customers who only look; every one of them a different session.
+      const many = shoppers
+        .filter((c) => c.card === null)
+        .map((c) => ({ token: c.token, body: pollBody(QUERIES.currentOrder, c.vehicle) }));
+      await run(APP_PORT, WARMUP_S, many);
+      const rows: { name: string; r: Result; writes?: WriteCount }[] = [];
+      rows.push({
+        name: `${many.length} customers, read only`,
+        r: await run(APP_PORT, seconds, many),
+      });
+      for (const rate of writeRates) {
+        let done!: () => void;
+        const finished = new Promise<void>((resolve) => (done = resolve));
+        const writing = writeLoad(appUrl, writers, rate, finished);
+        const r = await run(APP_PORT, seconds, many);
+        done();
+        rows.push({ name: `${many.length} customers, ${rate} writes/s`, r, writes: await writing });
+      }
+      const target = WRITE_TARGETS[databaseUrl ? 'postgres' : 'pglite'];
+      const more = [
+        `\nthe poll by many customers (${writers.length} others book and cancel), beside the bare route:`,
+        line('bare Fastify JSON route', bare),
+      ];
+      for (const { name, r, writes } of rows) {
+        more.push(
+          `${line(name, r)}   ${((r.rps / bare.rps) * 100).toFixed(1).padStart(5)} % of bare` +
+            (writes ? `   writes done ${writes.done}, refused ${writes.refused}` : ''),
+        );
+        if (r.firstError) more.push(`  first error: ${r.firstError}`);
+      }
+      const top = rows[rows.length - 1].r;
+      const p99Goal = 'p99Ms' in target ? target.p99Ms : undefined;
+      more.push(
+        `at the highest write rate: ${((top.rps / bare.rps) * 100).toFixed(1)} % of bare (goal >= ${target.ratio * 100} %)` +
+          (p99Goal ? `, p99 ${top.p99.toFixed(2)} ms (goal <= ${p99Goal} ms)` : ''),
+      );
+      process.stdout.write(`${more.join('\n')}\n`);
+    }
   } finally {
     await cleanup();
     clearTimeout(watchdog);

@@ -277,7 +277,7 @@ test.describe('signed in, with washes', () => {
     await expect(page.getByRole('heading', { name: 'Detalle Lavado' })).toBeVisible();
     await report.check('current wash, booked');
     await moveOrder(serverUrl, orderId, ['searching']);
-    await expect(page.getByText('Tu Lavador')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Tu Lavador', { exact: true })).toBeVisible({ timeout: 10_000 });
     await report.check('current wash, washer found');
     await washer(serverUrl, `${orderId}/chat`, { text: 'Hola, ya voy' });
     await page.getByRole('button', { name: /^Chat con tu lavador/ }).click();

@@ -6,6 +6,16 @@
 import type { Page } from '@playwright/test';
 
 import { button, expect, freshPhone, registerThroughUi, signInThroughUi, test } from './fixtures';
+import {
+  addCard,
+  addVehicle,
+  apiCustomer,
+  bookWash,
+  moveOrder,
+  openHome,
+  plateFor,
+  washer,
+} from './following';
 
 const SIGN_IN_FIELD = 'Ingresa tu teléfono';
 
@@ -75,4 +85,73 @@ test('signed out, a signed-in address shows the sign-in screen, and its own addr
   await page.goBack();
   await expect(page.getByPlaceholder(SIGN_IN_FIELD)).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe('/ingresar');
+});
+
+test('every address, with its values and without them, reloads into a complete screen', async ({
+  page,
+  serverUrl,
+  consoleErrors,
+}) => {
+  test.setTimeout(240_000);
+  const ana = await apiCustomer(serverUrl);
+  const plate = plateFor('AD');
+  const car = await addVehicle(ana, plate);
+  const card = await addCard(ana, '5555555555554444');
+  const paid = await bookWash(ana, car, card);
+  await moveOrder(serverUrl, paid, ['searching', 'on_progress', 'after', 'washed']);
+  await washer(serverUrl, `${paid}/charge`, {});
+  const open = await bookWash(ana, car, card);
+  // Another customer's records, whose ids this customer may type in the address bar.
+  const eva = await apiCustomer(serverUrl, 'Eva');
+  const evaCar = await addVehicle(eva, plateFor('EV'));
+  const evaCard = await addCard(eva, '4242424242424242');
+  const evaOrder = await bookWash(eva, evaCar, evaCard);
+  await openHome(page, ana, plate);
+
+  const vehicle = `vehicleId=${car}&plates=${plate}&model=Aveo&manufacturer=Chevrolet&vehicleType=1&swiperIndex=0`;
+  const home = '/';
+  // Address, a text of the complete screen, and where the app stays.
+  const cases: [string, string, string][] = [
+    ['/', plate, home],
+    [`/agendar?${vehicle}`, 'Establecimiento y Hora', '/agendar'],
+    ['/agendar', plate, home],
+    ['/ubicacion', plate, home],
+    [`/ubicacion?orderId=${open}&${vehicle}`, 'Este lavado ya está agendado.', home],
+    ['/confirmar', plate, home],
+    [`/confirmar?orderId=${open}&${vehicle}`, 'Este lavado ya está agendado.', home],
+    [`/lavado-actual?orderId=${open}`, 'Tu Lavador', '/lavado-actual'],
+    ['/lavado-actual', plate, home],
+    [`/lavado-actual?orderId=${evaOrder}`, plate, home],
+    ['/autos', 'Mis Autos', '/autos'],
+    ['/autos/nuevo', 'Crear Auto', '/autos/nuevo'],
+    [`/autos/${car}`, 'Editar Auto', `/autos/${car}`],
+    [`/autos/${evaCar}`, 'Mis Autos', '/autos'],
+    ['/perfil', 'Mi Perfil', '/perfil'],
+    ['/historial', 'Mis Lavados', '/historial'],
+    [`/historial/detalle?orderId=${paid}`, 'Ver recibo', '/historial/detalle'],
+    ['/historial/detalle', 'Mis Lavados', '/historial'],
+    [`/historial/detalle?orderId=${evaOrder}`, 'Mis Lavados', '/historial'],
+    [`/historial/recibo?orderId=${paid}`, 'Recibo de lavado', '/historial/recibo'],
+    ['/historial/recibo', 'Mis Lavados', '/historial'],
+    ['/tarjetas', 'Métodos de Pago', '/tarjetas'],
+    ['/tarjetas/nueva', 'Crear Tarjeta', '/tarjetas/nueva'],
+    [`/tarjetas/detalle?cardId=${card}`, '  .... .... ....4444', '/tarjetas/detalle'],
+    ['/tarjetas/detalle', 'Métodos de Pago', '/tarjetas'],
+    [`/tarjetas/detalle?cardId=${evaCard}`, 'Métodos de Pago', '/tarjetas'],
+    ['/preguntas', 'FAQ', '/preguntas'],
+    ['/promociones', 'Promociones', '/promociones'],
+    ['/registro', 'Registro de Cuenta', '/registro'],
+    ['/lavado', 'Detalle Lavado', '/lavado'],
+    [`/chat?orderId=${open}&progress=0`, 'Chat con lavador', '/chat'],
+    ['/chat', plate, home],
+  ];
+  for (const [address, text, landing] of cases) {
+    await test.step(address, async () => {
+      await page.goto(address);
+      // Screens under the one shown stay in the page, hidden: the shown one has the text.
+      await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible();
+      await expect.poll(() => pathOf(page)).toBe(landing);
+    });
+  }
+  expect(consoleErrors).toEqual([]);
 });

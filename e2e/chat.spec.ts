@@ -4,51 +4,14 @@
  * last 20 after a reload, and nothing lost while the back end restarts.
  */
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 
+import { bubbles, INFO, send, shownTexts, washUnderWay } from './chatWorld';
 import { button, expect, test } from './fixtures';
-import {
-  type ApiCustomer,
-  addCard,
-  addVehicle,
-  apiCustomer,
-  bookWash,
-  moveOrder,
-  openHome,
-  plateFor,
-  washer,
-} from './following';
+import { addVehicle, apiCustomer, openHome, plateFor, washer } from './following';
 import { startOwnBackend } from './ownBackend';
 
 // A journey here stops the back end on purpose; the app asks again until it is back.
 test.use({ expectedFaults: /ERR_CONNECTION_REFUSED/ });
-
-const INFO =
-  'Los mensajes que envíes serán leídos por tu lavador una vez que sea la hora de tu lavado.';
-
-/** A customer whose wash is being looked for, with a washer assigned. */
-async function washUnderWay(
-  serverUrl: string,
-): Promise<{ ana: ApiCustomer; plate: string; orderId: string }> {
-  const ana = await apiCustomer(serverUrl);
-  const plate = plateFor('CH');
-  const orderId = await bookWash(
-    ana,
-    await addVehicle(ana, plate),
-    await addCard(ana, '4242424242424242'),
-  );
-  await moveOrder(serverUrl, orderId, ['searching']);
-  return { ana, plate, orderId };
-}
-
-/** A message in the chat's log, as a screen reader reads it: its sender, then its text. */
-const bubbles = (page: Page, who: 'Tú' | 'Lavador', text: string) =>
-  page.getByRole('log').getByText(`${who}: ${text}`, { exact: true });
-
-async function send(page: Page, text: string) {
-  await page.getByLabel('Mensaje', { exact: true }).fill(text);
-  await page.getByLabel('Mensaje', { exact: true }).press('Enter');
-}
 
 test('messages both ways, the badge on home, and the last 20 after a reload', async ({
   page,
@@ -86,16 +49,12 @@ test('messages both ways, the badge on home, and the last 20 after a reload', as
   for (let i = 1; i <= 22; i++) {
     await washer(serverUrl, `${orderId}/chat`, { text: `Mensaje ${i}` });
   }
-  await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeVisible();
+  // Longer than the screen: the newest is in view, next to the input line.
+  await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeInViewport();
   await page.reload();
-  await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeVisible({ timeout: 15_000 });
+  await expect(bubbles(page, 'Lavador', 'Mensaje 22')).toBeInViewport({ timeout: 15_000 });
   // Each message's text, as read after its sender's word.
-  const texts = await page.getByRole('log').evaluate((log) =>
-    Array.from(log.querySelectorAll('*'))
-      .filter((el) => /^(Tú|Lavador): $/.test(el.firstElementChild?.textContent ?? ''))
-      .map((el) => (el.textContent ?? '').replace(/^(Tú|Lavador): /, '')),
-  );
-  expect(texts).toEqual(Array.from({ length: 20 }, (_, i) => `Mensaje ${i + 3}`));
+  expect(await shownTexts(page)).toEqual(Array.from({ length: 20 }, (_, i) => `Mensaje ${i + 3}`));
 
   // Back leads to the home screen, on the vehicle's page.
   await button(page, 'Regresar').click();
@@ -130,4 +89,28 @@ test('a restart of the back end while the chat is open loses nothing', async ({ 
   } finally {
     await own.stop();
   }
+});
+
+test('the chat of another customer’s order is refused once, and not asked for again', async ({
+  page,
+  serverUrl,
+  consoleErrors,
+}) => {
+  const { orderId } = await washUnderWay(serverUrl);
+  const beto = await apiCustomer(serverUrl, 'Beto');
+  const plate = plateFor('BE');
+  await addVehicle(beto, plate);
+  await openHome(page, beto, plate);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/chats/')) asked.push(r.url());
+  });
+  await page.goto(`/chat?orderId=${orderId}&progress=0`);
+  await expect(page.getByText('GraphQL error: No encontramos la orden.')).toBeVisible({
+    timeout: 15_000,
+  });
+  // Longer than the pauses between tries of a conversation's stream: asked once at most.
+  await page.waitForTimeout(3_000);
+  expect(asked.length).toBeLessThanOrEqual(1);
+  expect(consoleErrors.filter((e) => e.includes('/chats/')).length).toBeLessThanOrEqual(1);
 });

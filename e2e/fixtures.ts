@@ -198,3 +198,14 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/**
+ * The sign-in screen itself is on the page: its title takes focus from the script. (The first screen
+ * drawn before the app has loaded takes input too, but gives way to this one, so what is measured on
+ * it does not stay.)
+ */
+export async function signInScreenLoaded(page: Page): Promise<void> {
+  await expect(
+    page.locator('[tabindex="-1"]', { hasText: 'Ingresa tu Número de Teléfono' }),
+  ).toBeVisible({ timeout: 20_000 });
+}

@@ -6,7 +6,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { chooseLevels, openOrderOf, syncClock, TIME_ZONE } from './booking';
-import { button, expect, freshPhone, readSmsCode, registerThroughUi, test } from './fixtures';
+import {
+  button,
+  expect,
+  freshPhone,
+  readSmsCode,
+  registerThroughUi,
+  signInScreenLoaded,
+  test,
+} from './fixtures';
 import { addCard, addVehicle, apiCustomer, gql, moveOrder, openHome, plateFor } from './following';
 
 // A wrong code is typed on purpose.
@@ -60,7 +68,7 @@ for (const size of SIZES) {
 
     test('sign-in, registration and vehicles fit', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByText('Ingresa tu Número de Teléfono')).toBeVisible();
+      await signInScreenLoaded(page);
       await expectWithinWidth(page, page.getByPlaceholder('Ingresa tu teléfono'));
       await expectWithinWidth(page, page.getByRole('button', { name: 'Código de país +521' }));
       const termsLink = page.getByRole('link', { name: 'He leído y acepto los Términos' });
@@ -212,7 +220,7 @@ test.describe('200 % zoom, booking and following a wash', () => {
     await moveOrder(serverUrl, orderId, ['searching']);
     await button(page, 'Ver detalle de lavado').click();
     await expect(page.getByRole('heading', { name: 'Detalle Lavado' })).toBeVisible();
-    await expect(page.getByText('Tu Lavador')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Tu Lavador', { exact: true })).toBeVisible({ timeout: 10_000 });
     // The home screen stays drawn under it: the newest screen comes last.
     const plates = page.getByText(plate, { exact: true }).last();
     await expectWithinWidth(page, plates);

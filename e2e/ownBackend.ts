@@ -8,7 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ARTIFACTS, PORT_RANGE } from './backend';
+import { ARTIFACTS, PORT_RANGE, journeyMorning } from './backend';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -34,9 +34,8 @@ export interface OwnBackend {
   url: string;
   /** Stops it and starts it again on the same port and data, with these settings changed. */
   restart(env?: Record<string, string>): Promise<void>;
-  /** Stops the process, keeping its port and data, as a server outage does. */
+  /** Stops the process only (its data stays), until `start`: the back end is away. */
   halt(): Promise<void>;
-  /** Starts it again after `halt`. */
   start(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -59,6 +58,7 @@ export async function startOwnBackend(env: Record<string, string> = {}): Promise
   const url = `http://127.0.0.1:${port}`;
   const log = createWriteStream(path.join(ARTIFACTS, `server-own-${port}.log`), { flags: 'a' });
   let child: ChildProcess | null = null;
+  const morning = journeyMorning();
 
   async function start() {
     const env: NodeJS.ProcessEnv = {
@@ -69,6 +69,9 @@ export async function startOwnBackend(env: Record<string, string> = {}): Promise
       WEB_DIR: webDir,
       ZEFO_DEV: '1',
       PUBLIC_URL: url,
+      // Unless given: this morning's booking clock, so that every slot the journeys take turns
+      // over is still today (a restart starts it there again).
+      ZEFO_DEV_CLOCK: morning,
       ...settings,
     };
     delete env.DATABASE_URL;

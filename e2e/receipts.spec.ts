@@ -11,6 +11,7 @@ import {
   addVehicle,
   apiCustomer,
   bookWash,
+  gql,
   moveOrder,
   openHome,
   plateFor,
@@ -37,14 +38,25 @@ test('a paid wash’s receipt shows the amount and card and prints on one sheet'
   const rows = page.getByRole('button', { name: new RegExp(`${plate}.*Lavado$`) });
   await expect(rows).toHaveCount(2);
 
-  // The unpaid one (the newer slot comes first) has no receipt.
-  await rows.first().click();
+  // The newer slot comes first; the journeys take turns over their slots, so either may be newer.
+  const slotOf = async (id: string) =>
+    Date.parse((await gql(ana, 'ORDER_QUERY', { id })).order.scheduledTime);
+  const paidFirst = (await slotOf(paid)) > (await slotOf(unpaid));
+  const [paidRow, unpaidRow] = paidFirst
+    ? [rows.first(), rows.last()]
+    : [rows.last(), rows.first()];
+
+  // The unpaid one has no receipt: once the server has said so, no link shows.
+  const receiptAnswer = page.waitForResponse(
+    (r) => r.url().endsWith('/graphql') && (r.request().postData() ?? '').includes('receipt('),
+  );
+  await unpaidRow.click();
   await expect(page.getByRole('heading', { name: 'Detalle de Lavado' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await receiptAnswer;
   await expect(button(page, 'Ver recibo')).toBeHidden();
   await button(page, 'Regresar').click();
 
-  await rows.last().click();
+  await paidRow.click();
   await button(page, 'Ver recibo').click();
   await expect(page.getByRole('heading', { name: 'Recibo de lavado' })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/historial/recibo\\?orderId=${paid}$`));

@@ -5,7 +5,15 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { button, expect, freshPhone, registerThroughUi, signInThroughUi, test } from './fixtures';
+import {
+  button,
+  expect,
+  freshPhone,
+  registerThroughUi,
+  signInScreenLoaded,
+  signInThroughUi,
+  test,
+} from './fixtures';
 
 const APP_VERSION: string = JSON.parse(readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8'))
   .expo.version;
@@ -57,7 +65,7 @@ test('the page is in Spanish and keeps to a phone-wide column on a wide window',
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
-  await expect(page.getByText(SIGN_IN_TITLE)).toBeVisible();
+  await signInScreenLoaded(page);
   const field = (await phoneField(page).boundingBox())!;
   // The column is at most 480 wide and centred: it spans 400 to 880 on this window.
   expect(field.x).toBeGreaterThanOrEqual(400);

@@ -2,7 +2,7 @@
  * A new customer's first minute: phone number, SMS code, account registration, home; the session is
  * remembered across a reload; leaving the registration signs the number out again.
  */
-import { button, expect, freshPhone, readSmsCode, test } from './fixtures';
+import { button, expect, freshPhone, readSmsCode, signInScreenLoaded, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function signInAsNewNumber(page: Page, phone: string) {
@@ -52,26 +52,48 @@ test('"Salir" on the registration of a new number brings back the number entry',
   await expect(page.getByPlaceholder('Ingresa tu teléfono')).toHaveValue('');
 });
 
-test('with no kept session the sign-in screen is drawn before the app has loaded, then works', async ({
-  page,
-}) => {
-  // The app's shell is held back until the test lets it through.
+/** Holds the app's shell back until the returned function lets it through. */
+async function holdShell(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/AppShell-[^/]*\.js$/, async (route) => {
     await held;
     await route.continue();
   });
-  await page.goto('/');
-  await expect(page.getByText('Ingresa tu Número de Teléfono')).toBeVisible({ timeout: 20_000 });
-  // Only a picture so far: no field or button that would take input and lose it.
-  await expect(page.getByPlaceholder('Ingresa tu teléfono')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Siguiente' })).toHaveCount(0);
+  return release;
+}
 
-  release();
+test('digits typed as soon as the sign-in screen is drawn all end up in the real field', async ({
+  page,
+}) => {
+  const release = await holdShell(page);
+  await page.goto('/');
   const field = page.getByPlaceholder('Ingresa tu teléfono');
-  await field.fill('5512345678');
+  // The first screen drawn, before the app has loaded, already takes the number and the terms.
+  await field.click();
+  await page.keyboard.type('55123');
+  await page.getByRole('checkbox', { name: 'Acepto los términos' }).click();
+  await field.click();
+  await page.keyboard.type('4');
+  // The rest is typed while the real screen takes over, with no pause and no new click.
+  release();
+  await page.keyboard.type('5678', { delay: 15 });
+  await signInScreenLoaded(page);
+  await expect(field).toHaveCount(1);
   await expect(field).toHaveValue('5512345678');
-  await expect(page.getByRole('checkbox', { name: 'Acepto los términos' })).toBeVisible();
-  await expect(page.getByText('Ingresa tu Número de Teléfono')).toHaveCount(1);
+  await expect(field).toBeFocused();
+  await expect(page.getByRole('checkbox', { name: 'Acepto los términos' })).toBeChecked();
+});
+
+test('"Siguiente" pressed before the app has loaded is carried out when it has', async ({
+  page,
+}) => {
+  const phone = freshPhone();
+  const release = await holdShell(page);
+  await page.goto('/');
+  await page.getByPlaceholder('Ingresa tu teléfono').fill(phone);
+  await page.getByRole('checkbox', { name: 'Acepto los términos' }).click();
+  await button(page, 'Siguiente').click();
+  release();
+  await expect(page.getByText(`Se envió el mensaje a ${phone}`)).toBeVisible({ timeout: 20_000 });
 });

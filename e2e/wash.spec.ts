@@ -53,7 +53,7 @@ test('the current wash follows the order by itself and hands over to its detail'
 
   await moveOrder(serverUrl, orderId, ['searching']);
   await expect(step(page, 'Buscando')).toBeVisible({ timeout: 7_000 });
-  await expect(page.getByText('Tu Lavador')).toBeVisible();
+  await expect(page.getByText('Tu Lavador', { exact: true })).toBeVisible();
   await moveOrder(serverUrl, orderId, ['before', 'on_progress']);
   await expect(step(page, 'En Progreso')).toBeVisible({ timeout: 7_000 });
   await expect(page.getByRole('img', { name: 'Foto previa al lavado' })).toBeVisible();

@@ -58,7 +58,9 @@ async function fill() {
       const previous = older.get(`${file} ${digest}`);
       const kept = previous && (await previous.match(file));
       if (kept) return cache.put(file, kept);
-      const answer = await fetch(new Request(file, { cache: 'reload' }));
+      // Revalidated rather than reloaded: a file the page has just downloaded comes from the
+      // browser's own cache instead of a second download; a changed one is still fetched anew.
+      const answer = await fetch(new Request(file, { cache: 'no-cache' }));
       if (!answer.ok) throw new Error(`${file}: ${answer.status}`);
       return cache.put(file, answer);
     }),

@@ -3,13 +3,16 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ESTABLISHMENT_PARKING_LABELS_QUERY, WASHER_QUERY } from '../api/documents';
-import { errorText } from '../api/errorText';
+import { ESTABLISHMENT_PARKING_LABELS_QUERY, ORDER_QUERY, WASHER_QUERY } from '../api/documents';
+import { errorCode, errorText } from '../api/errorText';
+import type { OrderQuery } from '../api/gql/operations';
 import type { AppParamList, HistoryDetailParams } from '../navigation/routes';
+import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
 import { isRatedValue, ratingValue, shortDate } from '../widgets/orderText';
 import { shortTime } from '../widgets/shortTime';
 import { ParkingLevels } from '../widgets/ParkingLevels';
+import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
 import { globalStyles } from '../widgets/globalStyles';
@@ -23,15 +26,67 @@ function detailOrderId(params: HistoryDetailParams): string | null {
   return id === null || id === undefined || id === '' ? null : String(id);
 }
 
+/** The detail's values from the server's own record of the order. */
+function paramsOfOrder(order: NonNullable<OrderQuery['order']>): HistoryDetailParams {
+  return {
+    status: order.status,
+    serviceId: order.serviceId,
+    establishmentId: order.establishmentId,
+    price: order.price,
+    scheduledTime: order.scheduledTime,
+    manufacturer: order.vehicle.vehicleModel.vehicleManufacturer.name,
+    model: order.vehicle.vehicleModel.name,
+    plates: order.vehicle.plate,
+    pk1: order.parkingLvl1,
+    pk2: order.parkingLvl2,
+    pk3: order.parkingLvl3,
+    pk4: order.parkingLvl4,
+    washerRating: order.washerRating,
+    washerId: order.washerId,
+    profilePictureUrl: order.vehicle.profilePictureUrl,
+    afterImageUrl: order.afterImageUrl,
+    isRated: order.isRated,
+    orders: { id: order.id },
+    orderId: order.id,
+  };
+}
+
 /** One past or just finished wash: the photo after it, where, what and for how much, and the washer. */
 export function HistoryDetailScreen() {
   const route = useRoute<RouteProp<AppParamList, 'detail'>>();
   const navigation = useNavigation();
-  const [params] = useState<HistoryDetailParams>(() => ({ ...route.params }));
-  const [isRated, setIsRated] = useState(() => isRatedValue(params.isRated));
-  const [rating, setRating] = useState(() => ratingValue(params.washerRating));
+  const navigateTo = useNavigateTo();
+  const [given] = useState<HistoryDetailParams>(() => ({ ...route.params }));
+  const orderId = detailOrderId(given);
+  // The values handed over draw at once; the server's record of the order (all there is after a
+  // reload, which keeps only the address's plain values) completes and corrects them.
+  const read = useQuery(ORDER_QUERY, {
+    variables: { id: orderId ?? '' },
+    skip: orderId === null,
+    fetchPolicy: 'cache-and-network',
+  });
+  const record = read.data?.order;
+  const params = record ? { ...given, ...paramsOfOrder(record) } : given;
+  const [isRated, setIsRated] = useState(() => isRatedValue(given.isRated));
+  const [rating, setRating] = useState(() => ratingValue(given.washerRating));
   const outcome = pastOutcome(params.status);
   const cancelled = !outcome.washed;
+  const known = given.scheduledTime !== undefined && given.scheduledTime !== null;
+
+  // The server's rating, whenever it brings another one (a rating made in another tab, say).
+  const serverRating = record ? `${record.isRated}:${record.washerRating ?? ''}` : null;
+  const [seenRating, setSeenRating] = useState<string | null>(null);
+  if (record && serverRating !== seenRating) {
+    setSeenRating(serverRating);
+    setIsRated(isRatedValue(record.isRated));
+    setRating(ratingValue(record.washerRating));
+  }
+
+  // No order in the address, or not one of the customer's: their history instead.
+  const refused = orderId === null || (errorCode(read.error) !== null && !record);
+  useEffect(() => {
+    if (refused) navigateTo('historial');
+  }, [refused, navigateTo]);
 
   const onIsRatedChange = (rated: number, stars?: number | null) => {
     setIsRated(isRatedValue(rated));
@@ -78,65 +133,74 @@ export function HistoryDetailScreen() {
   return (
     <View style={styles.root}>
       <TitleBar primaryIcon="arrow-back" primaryFunction={goBack} text="Detalle de Lavado" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={globalStyles.card}>
-          <View style={styles.header}>
-            <Image
-              source={{ uri: darkPicture }}
-              style={styles.avatar}
-              accessible
-              accessibilityLabel="Foto del auto"
-            />
-            <View style={styles.vehicleText}>
-              <Text style={styles.strong} numberOfLines={1}>
-                {`${params.manufacturer ?? ''} - ${params.model ?? ''}`}
-              </Text>
-              <Text style={styles.muted}>{params.plates ?? ''}</Text>
+      {!record && !known ? (
+        read.error && !refused ? (
+          <Text style={styles.error}>{errorText(read.error)}</Text>
+        ) : (
+          <Spinner size="large" />
+        )
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={globalStyles.card}>
+            <View style={styles.header}>
+              <Image
+                source={{ uri: darkPicture }}
+                style={styles.avatar}
+                accessible
+                accessibilityLabel="Foto del auto"
+              />
+              <View style={styles.vehicleText}>
+                <Text style={styles.strong} numberOfLines={1}>
+                  {`${params.manufacturer ?? ''} - ${params.model ?? ''}`}
+                </Text>
+                <Text style={styles.muted}>{params.plates ?? ''}</Text>
+              </View>
+              <Text style={styles.muted}>{when}</Text>
             </View>
-            <Text style={styles.muted}>{when}</Text>
+            <Image
+              source={{ uri: photo }}
+              style={styles.photo}
+              resizeMode="cover"
+              accessible
+              accessibilityLabel={params.afterImageUrl ? 'Foto final del lavado' : 'Foto del auto'}
+              testID="after-photo"
+            />
+            <WasherRow
+              isRated={isRated}
+              rating={rating}
+              cancelled={cancelled}
+              cancelledText={`Lavado ${outcome.word}`}
+              washerName={washerName}
+              orders={params.orders ?? (params.orderId ? { id: params.orderId } : undefined)}
+              onIsRatedChange={onIsRatedChange}
+            />
           </View>
-          <Image
-            source={{ uri: photo }}
-            style={styles.photo}
-            resizeMode="cover"
-            accessible
-            accessibilityLabel={params.afterImageUrl ? 'Foto final del lavado' : 'Foto del auto'}
-            testID="after-photo"
-          />
-          <WasherRow
-            isRated={isRated}
-            rating={rating}
-            cancelled={cancelled}
-            cancelledText={`Lavado ${outcome.word}`}
-            washerName={washerName}
-            orders={params.orders ?? (params.orderId ? { id: params.orderId } : undefined)}
-            onIsRatedChange={onIsRatedChange}
-          />
-        </View>
-        <View style={globalStyles.card}>
-          <Text style={styles.establishment}>{establishmentName}</Text>
-          <ParkingLevels
-            levels={[params.pk1, params.pk2, params.pk3, params.pk4]}
-            truncate
-            textStyle={styles.level}
-          />
-        </View>
-        <View style={[globalStyles.card, styles.serviceRow]}>
-          <Text style={styles.strong}>{historyServiceName(params.serviceId)}</Text>
-          {cancelled ? (
-            <Text style={[styles.strong, styles.cancelledPrice]}>{outcome.word}</Text>
-          ) : (
-            <Text style={styles.strong}>{`$${params.price ?? ''}`}</Text>
-          )}
-        </View>
-        {cancelled ? null : <ReceiptLink orderId={detailOrderId(params)} />}
-      </ScrollView>
+          <View style={globalStyles.card}>
+            <Text style={styles.establishment}>{establishmentName}</Text>
+            <ParkingLevels
+              levels={[params.pk1, params.pk2, params.pk3, params.pk4]}
+              truncate
+              textStyle={styles.level}
+            />
+          </View>
+          <View style={[globalStyles.card, styles.serviceRow]}>
+            <Text style={styles.strong}>{historyServiceName(params.serviceId)}</Text>
+            {cancelled ? (
+              <Text style={[styles.strong, styles.cancelledPrice]}>{outcome.word}</Text>
+            ) : (
+              <Text style={styles.strong}>{`$${params.price ?? ''}`}</Text>
+            )}
+          </View>
+          {cancelled ? null : <ReceiptLink orderId={orderId} />}
+        </ScrollView>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.page },
+  error: { color: colors.slate, fontSize: 16, textAlign: 'center', margin: spacing.xl },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
   header: { flexDirection: 'row', alignItems: 'center' },
   avatar: {

@@ -32,6 +32,7 @@ export function pastOrderParams(order: PastOrder, home: number): HistoryDetailPa
     afterImageUrl: order.afterImageUrl,
     isRated: order.isRated,
     orders: { id: order.id },
+    orderId: order.id,
     home,
   };
 }

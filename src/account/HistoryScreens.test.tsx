@@ -185,13 +185,18 @@ describe('wash detail', () => {
         }),
       ],
     }));
+    // Read when the detail opens: not rated yet; read again after the refusal: rated elsewhere.
+    const atOpen = {
+      request: { query: ORDER_QUERY, variables: { id: '57' } },
+      result: { data: { order: orderRecord({ status: 'completed', isRated: false }) } },
+    };
     const held = {
       request: { query: ORDER_QUERY, variables: { id: '57' } },
       result: {
         data: { order: orderRecord({ status: 'completed', isRated: true, washerRating: 3 }) },
       },
     };
-    const { lastNotice } = open({}, rated, [held]);
+    const { lastNotice } = open({}, rated, [atOpen, held]);
     await screen.findByText('Plaza Norte');
     fireEvent.press(screen.getByRole('radio', { name: '5 estrellas' }));
     fireEvent.press(screen.getByRole('button', { name: 'CALIFICAR' }));

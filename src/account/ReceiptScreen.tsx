@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RECEIPT_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
 import type { AppParamList } from '../navigation/routes';
+import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
 import { printing } from '../platform/printing';
 import { ButtonComponent } from '../widgets/ButtonComponent';
@@ -29,6 +30,12 @@ export function ReceiptScreen() {
     variables: { orderId },
     skip: !orderId,
   });
+
+  // Opened by an address without its order: the history, where the receipts are.
+  const navigateTo = useNavigateTo();
+  useEffect(() => {
+    if (!orderId) navigateTo('historial');
+  }, [orderId, navigateTo]);
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();

@@ -44,3 +44,12 @@ export function serverMessage(error: unknown): string {
     .map((line) => (line.startsWith(PREFIX) ? line.slice(PREFIX.length).trim() : line))
     .join('\n');
 }
+
+/** The code the server gave its first error (`extensions.code`), or null for a network failure. */
+export function errorCode(error: unknown): string | null {
+  if (CombinedGraphQLErrors.is(error)) {
+    const code = error.errors[0]?.extensions?.code;
+    return typeof code === 'string' ? code : null;
+  }
+  return null;
+}

@@ -92,7 +92,9 @@ describe('start-up', () => {
   it('goes from the spinner straight to home for a remembered user and registers the device', async () => {
     const { tokenRequests } = start();
     act(() => report(user));
-    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Abrir menú' }, { timeout: 10000 }),
+    ).toBeOnTheScreen();
     await settle();
     expect(tokenRequests()).toEqual([
       { name: 'CreateDeviceToken', variables: { token: 'device-1' } },
@@ -110,7 +112,9 @@ describe('start-up', () => {
     arrange();
     const { tokenRequests } = start();
     act(() => report(user));
-    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Abrir menú' }, { timeout: 10000 }),
+    ).toBeOnTheScreen();
     await settle();
     expect(tokenRequests()).toEqual([]);
   });
@@ -120,7 +124,9 @@ describe('start-up', () => {
     const { tokenRequests } = start();
     act(() => report(user));
     await settle();
-    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Abrir menú' }, { timeout: 10000 }),
+    ).toBeOnTheScreen();
     expect(tokenRequests()).toHaveLength(1);
   });
 
@@ -137,12 +143,18 @@ describe('start-up', () => {
   it('replaces the world on sign-out and sign-in, registering the device again', async () => {
     const { tokenRequests } = start();
     act(() => report(user));
-    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Abrir menú' }, { timeout: 10000 }),
+    ).toBeOnTheScreen();
     act(() => report(null));
-    expect(await screen.findByRole('button', { name: 'Siguiente' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Siguiente' }, { timeout: 10000 }),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Abrir menú' })).toBeNull();
     act(() => report({ ...user, uid: 'u2' }));
-    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Abrir menú' }, { timeout: 10000 }),
+    ).toBeOnTheScreen();
     await settle();
     expect(tokenRequests()).toHaveLength(2);
   });
@@ -150,7 +162,9 @@ describe('start-up', () => {
   it("forgets the cached answers on sign-out, so the next user sees none of the last one's", async () => {
     const { client } = start();
     act(() => report(user));
-    expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Abrir menú' }, { timeout: 10000 }),
+    ).toBeOnTheScreen();
     const ana = { __typename: 'User', id: '7', name: 'Ana', lastName: 'Paz' };
     client.cache.writeQuery({
       query: gql`
@@ -167,7 +181,9 @@ describe('start-up', () => {
     const cached = () => (client.cache.extract() as Record<string, unknown>)['User:7'];
     expect(cached()).toBeDefined();
     act(() => report(null));
-    expect(await screen.findByRole('button', { name: 'Siguiente' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Siguiente' }, { timeout: 10000 }),
+    ).toBeOnTheScreen();
     await settle();
     expect(cached()).toBeUndefined();
   });

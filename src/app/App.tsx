@@ -1,9 +1,10 @@
 import type { ApolloClient } from '@apollo/client';
-import { type ComponentType, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { identity, surelySignedOut } from '../platform/identity';
 import { settings } from '../settings';
+import { earlyEntry } from '../signin/earlyEntry';
 import { LoginPreview } from '../signin/LoginPreview';
 import { Spinner } from '../widgets/Spinner';
 import type { AppShellProps } from './AppShell';
@@ -13,6 +14,7 @@ import { NewVersionBar } from './NewVersionBar';
 import { isPlainSignInAddress } from './plainSignIn';
 import { registerServiceWorker } from './serviceWorker';
 import type { AppStore } from './store';
+import { usePointerHeld } from './usePointerHeld';
 
 type Shell = ComponentType<AppShellProps>;
 
@@ -49,6 +51,7 @@ export default function App({ store, client }: AppProps) {
   const [userReports, setUserReports] = useState(0);
   const [AppShell, setAppShell] = useState<Shell | undefined>(() => loadedShell);
   const [preview] = useState(() => !loadedShell && opensAtPlainSignIn());
+  const handedOver = useSyncExternalStore(earlyEntry.subscribe, earlyEntry.taken, earlyEntry.taken);
 
   useEffect(() => {
     if (AppShell) return;
@@ -70,8 +73,6 @@ export default function App({ store, client }: AppProps) {
     };
   }, [AppShell, preview]);
 
-  useEffect(() => registerServiceWorker(), []);
-
   useEffect(() => {
     // After a reload of the scripts the identity service may already be set up: reuse it.
     if (!identity.isInitialized()) identity.initialize(settings.identity);
@@ -81,18 +82,43 @@ export default function App({ store, client }: AppProps) {
     });
   }, []);
 
+  // The first screen stays over the shell until the real sign-in screen is on the page with what was
+  // entered (it says so in its first commit, before a paint), or the shell shows the signed-in world.
+  const previewShown = preview && !handedOver && loggedIn !== true;
+  // A press begun on the first screen ends there: the real one comes once the pointer is up, so that
+  // the press is not split between two screens and lost.
+  const pressing = usePointerHeld(previewShown);
+  const shellShown =
+    AppShell !== undefined && !(preview && loggedIn === undefined) && !(previewShown && pressing);
+
+  // The offline copy of the app is fetched once the first real screen is usable, never before.
+  const firstScreenUsable = shellShown && !previewShown;
+  useEffect(() => {
+    if (firstScreenUsable) return registerServiceWorker();
+  }, [firstScreenUsable]);
+  // Signed in after all, the first screen is gone for good: a sign-out later shows the real one.
+  useEffect(() => {
+    if (loggedIn === true) earlyEntry.handOver();
+  }, [loggedIn]);
   return (
     <GestureRoot>
       <PhoneColumn>
-        {AppShell && !(preview && loggedIn === undefined) ? (
+        {shellShown ? (
           <AppShell loggedIn={loggedIn} userReports={userReports} store={store} client={client} />
-        ) : preview ? (
-          <LoginPreview />
-        ) : (
-          <Spinner size="large" />
-        )}
+        ) : null}
+        {previewShown ? (
+          <View style={shellShown ? styles.over : styles.fill}>
+            <LoginPreview />
+          </View>
+        ) : null}
+        {!shellShown && !previewShown ? <Spinner size="large" /> : null}
         <NewVersionBar />
       </PhoneColumn>
     </GestureRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  over: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
+});

@@ -3,7 +3,8 @@ import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { Provider as ReduxProvider } from 'react-redux';
 
 import { createCache } from '../api/cache';
@@ -18,6 +19,7 @@ import { DrawerNav } from './navigators/DrawerNav';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { identity } from '../platform/identity';
 import { messaging } from '../platform/messaging';
+import { realtimeDb } from '../platform/realtimeDb';
 import { settings } from '../settings';
 import { Spinner } from '../widgets/Spinner';
 import { kitSettings } from '../widgets/KitIcon';
@@ -96,10 +98,15 @@ export default function AppShell({
     () => selectSnackbarMessage(store.getState()),
   );
 
+  // The wash notices listen once this device is registered for the user, whom the server checks.
+  const [registeredFor, setRegisteredFor] = useState(0);
   useEffect(() => {
     // After each report of a signed-in user, in the background: the world does not wait for it.
     if (userReports === 0) return;
-    const register = () => void registerDeviceToken(client, messaging, identity.currentUser()?.uid);
+    const register = () =>
+      void registerDeviceToken(client, messaging, identity.currentUser()?.uid).finally(() =>
+        setRegisteredFor(userReports),
+      );
     register();
     // A registration refused while offline is made again once the connection is back.
     return gate?.onOnline(register);
@@ -112,7 +119,11 @@ export default function AppShell({
     // The signed-in world is gone with its screens: nothing the last user saw may reach the next one,
     // neither in memory nor on the device.
     if (loggedIn === false) {
+      // The next user's notices wait for the registration of this device for them.
+      void Promise.resolve().then(() => setRegisteredFor(0));
       client.clearStore().catch(() => undefined);
+      // Messages not yet sent belong to the user who wrote them.
+      if (kept) void realtimeDb.outbox.forUser(null);
       kept?.clear().finally(() => {
         if (turn.current === mine) setRestored(false);
       });
@@ -120,6 +131,8 @@ export default function AppShell({
     if (loggedIn === true && kept) {
       // What was kept for this user is back before the first screen asks for anything.
       const uid = identity.currentUser()?.uid;
+      // The user's messages not yet sent come back and are sent, in order.
+      if (uid) void realtimeDb.outbox.forUser(uid);
       (uid ? kept.restore(uid) : Promise.resolve()).finally(() => {
         if (turn.current === mine) setRestored(true);
       });
@@ -139,25 +152,35 @@ export default function AppShell({
       <ApolloProvider client={client}>
         <ReduxProvider store={store}>
           <PaperProvider theme={paperTheme} settings={kitSettings}>
-            <OfflineNotice keptCache={kept}>
-              {loggedIn === undefined || (loggedIn && !restored) ? (
-                <Spinner size="large" />
-              ) : (
-                <NavigationContainer
-                  key={loggedIn ? 'app' : 'auth'}
-                  documentTitle={DOCUMENT_TITLE}
-                  {...address}
-                >
-                  {loggedIn ? <DrawerNav /> : <AuthSwitch />}
-                  {loggedIn ? <WashNotices /> : null}
-                </NavigationContainer>
-              )}
-            </OfflineNotice>
+            {/* The screens' dialogs and alerts open over this part only: the notice bar under it stays
+                in sight and reachable while one is open, whatever a dialog makes inert. */}
+            <View style={styles.layers}>
+              <Portal.Host>
+                <OfflineNotice keptCache={kept}>
+                  {loggedIn === undefined || (loggedIn && !restored) ? (
+                    <Spinner size="large" />
+                  ) : (
+                    <NavigationContainer
+                      key={loggedIn ? 'app' : 'auth'}
+                      documentTitle={DOCUMENT_TITLE}
+                      {...address}
+                    >
+                      {loggedIn ? <DrawerNav /> : <AuthSwitch />}
+                      {loggedIn && registeredFor > 0 ? <WashNotices /> : null}
+                    </NavigationContainer>
+                  )}
+                </OfflineNotice>
+                <AlertHost />
+              </Portal.Host>
+            </View>
             <NoticeBar message={snackbarMessage} onClose={closeSnackbar} />
-            <AlertHost />
           </PaperProvider>
         </ReduxProvider>
       </ApolloProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  layers: { flex: 1 },
+});

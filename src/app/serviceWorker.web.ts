@@ -2,12 +2,21 @@
  * Registers the web app's service worker (`/sw.js`), which keeps this build's own files so that the
  * page opens without a connection, and tells when a newer build has been fetched and waits to take
  * over. Not in development, where Metro serves scripts that change.
+ *
+ * It is registered once the first screen is usable (the app calls `registerServiceWorker` then), and
+ * its downloads wait until the page has loaded and its own downloads have been quiet for a moment, so
+ * that they never compete with what the screen is fetching.
  */
 
 type Listener = (waiting: boolean) => void;
 
 /** How often an open page asks whether a newer build is out. */
 const CHECK_EVERY_MS = 30 * 60 * 1000;
+/** How long the page's downloads must have been quiet before the worker may fetch its files. */
+const QUIET_MS = 1500;
+const CHECK_QUIET_MS = 500;
+/** Past this the worker registers anyway: a page that never goes quiet (a stream) must not hold it. */
+const LONGEST_WAIT_MS = 30_000;
 
 let waiting: ServiceWorker | null = null;
 const listeners = new Set<Listener>();
@@ -64,14 +73,40 @@ function follow(registration: ServiceWorkerRegistration): void {
   setInterval(check, CHECK_EVERY_MS);
 }
 
-export function registerServiceWorker(): void {
-  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+/** Registers the worker once the page is quiet; answers a function that cancels it until then. */
+export function registerServiceWorker(): () => void {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+    return () => undefined;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
   const register = () => {
+    if (cancelled) return;
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).then(follow, (error: unknown) => {
       console.warn('The app cannot be kept for offline use', error);
     });
   };
-  // After the page has loaded, so that its first screen does not wait for the worker's downloads.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const started = performance.now();
+  let seen = -1;
+  let quietSince = started;
+  const check = () => {
+    const count = performance.getEntriesByType('resource').length;
+    const now = performance.now();
+    if (count !== seen) {
+      seen = count;
+      quietSince = now;
+    }
+    if (now - quietSince >= QUIET_MS || now - started >= LONGEST_WAIT_MS) register();
+    else timer = setTimeout(check, CHECK_QUIET_MS);
+  };
+  const afterLoad = () => {
+    if (!cancelled) timer = setTimeout(check, CHECK_QUIET_MS);
+  };
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
+  return () => {
+    cancelled = true;
+    if (timer !== undefined) clearTimeout(timer);
+    window.removeEventListener('load', afterLoad);
+  };
 }

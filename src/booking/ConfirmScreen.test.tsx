@@ -148,7 +148,28 @@ it('confirms with numbers for the service and empty texts for the levels not cho
   expect(navigation.navigated).toEqual([{ route: 'home', params: { swiperIndex: 2 } }]);
 });
 
-it('refuses a slot whose time has come, sends nothing, and "Ok" goes home', async () => {
+const scheduleAgain = {
+  type: 'RESET',
+  payload: {
+    index: 0,
+    routes: [
+      {
+        name: 'schedule',
+        params: {
+          vehicleId: '7',
+          plates: 'ABC123',
+          model: 'Aveo',
+          manufacturer: 'Chevrolet',
+          vehicleType: 2,
+          profile: '',
+          swiperIndex: 2,
+        },
+      },
+    ],
+  },
+};
+
+it('refuses a slot whose time has come, sends nothing, and "Ok" goes back to the schedule', async () => {
   const { navigation } = renderScreen(ConfirmScreen, {
     route: 'confirm',
     params: params({ hour: new Date(Date.now() - 1000).toISOString() }),
@@ -163,11 +184,43 @@ it('refuses a slot whose time has come, sends nothing, and "Ok" goes home', asyn
   );
   expect(completed).not.toHaveBeenCalled();
   alertButton('Ok')?.onPress?.();
-  expect(navigation.navigated).toEqual([{ route: 'home', params: { swiperIndex: 2 } }]);
+  expect(navigation.actions).toEqual([scheduleAgain]);
 });
 
-it('shows the card alert on a refusal and keeps every choice', async () => {
-  const refused = () => ({ errors: [{ message: 'Tu tarjeta fue rechazada.' }] });
+const CARD_ALERT =
+  'Una disculpa hubo un problema con tu tarjeta, no se realizó ningún cargo. Selecciona otra tarjeta.';
+
+it.each([
+  [
+    'the hold ran out',
+    'HOLD_EXPIRED',
+    'El tiempo para confirmar tu lavado terminó. Vuelve a agendar.',
+    ['Lavado No Agendado', 'El tiempo para confirmar tu lavado terminó. Vuelve a agendar.'],
+    true,
+  ],
+  [
+    'the slot began meanwhile',
+    'SLOT_PASSED',
+    'El horario de tu lavado ya pasó. Vuelve a agendar.',
+    ['Lavado No Agendado', 'El horario de tu lavado ya pasó. Vuelve a agendar.'],
+    true,
+  ],
+  [
+    'the card was declined',
+    'CARD_DECLINED',
+    'Tu tarjeta fue rechazada. No se realizó ningún cargo.',
+    ['Error en el Método de Pago', CARD_ALERT],
+    false,
+  ],
+  [
+    'another rule refused it',
+    'BAD_REQUEST',
+    'La ubicación de estacionamiento no es válida.',
+    ['No se pudo agendar', 'La ubicación de estacionamiento no es válida.'],
+    false,
+  ],
+])('when %s, the alert says so', async (_case, code, message, [title, text], backToSchedule) => {
+  const refused = () => ({ errors: [{ message, extensions: { code } }] });
   const { navigation } = renderScreen(ConfirmScreen, {
     route: 'confirm',
     params: params(),
@@ -177,15 +230,19 @@ it('shows the card alert on a refusal and keeps every choice', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Confirmar Lavado' }));
   await waitFor(() =>
     expect(alerts.alert).toHaveBeenCalledWith(
-      'Error en el Método de Pago',
-      'Una disculpa hubo un problema con tu tarjeta, no se realizó ningún cargo. Selecciona otra tarjeta.',
-      [{ text: 'Ok' }],
-      { cancelable: false },
+      title,
+      text,
+      [expect.objectContaining({ text: 'Ok' })],
+      {
+        cancelable: false,
+      },
     ),
   );
+  alertButton('Ok')?.onPress?.();
   expect(navigation.navigated).toEqual([]);
+  expect(navigation.actions).toEqual(backToSchedule ? [scheduleAgain] : []);
+  // Whatever happened, the choices stay for another try.
   expect(screen.getByRole('radio', { name: 'ZEFO Plus, $180' })).toBeChecked();
-  expect(screen.getByRole('button', { name: 'Confirmar Lavado' })).toBeOnTheScreen();
 });
 
 it('selects the card the card form hands back', async () => {

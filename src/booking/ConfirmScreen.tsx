@@ -10,7 +10,11 @@ import {
   CURRENT_ORDER_QUERY,
   CURRENT_USER_QUERY,
 } from '../api/documents';
+import { confirmingHold } from '../api/orderHold';
+import { errorCode, serverMessage } from '../api/errorText';
 import type { AppParamList, Id } from '../navigation/routes';
+import { useHeldBooking } from '../navigation/useHeldBooking';
+import { useLeaveBooking } from '../navigation/useLeaveBooking';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { alerts } from '../platform/alerts';
 import { backButton } from '../platform/backButton';
@@ -27,6 +31,14 @@ import { ServiceTiles } from './ServiceTiles';
 import { VehicleHeader } from './VehicleHeader';
 
 const CHOSEN = colors.lightGray;
+
+const LATE_TEXT =
+  'Una disculpa te haz pasado del horario de la órden agendada, no se realizó ningún cargo a tu tarjeta. Vuelva a agendar un lavado.';
+
+/** Server refusals that end the booking: its hold ran out, its slot began, it was cancelled. */
+const BOOKING_OVER = new Set(['HOLD_EXPIRED', 'SLOT_PASSED', 'ORDER_CANCELLED']);
+/** Refusals of the card itself (or of no card): another card may do. */
+const CARD_REFUSED = new Set(['CARD_DECLINED', 'NO_CARD', 'NOT_FOUND']);
 const NOT_CHOSEN = colors.white;
 
 /** The last step of a booking: the service, the card, and the confirmation. */
@@ -64,7 +76,30 @@ export function ConfirmScreen() {
     ),
   );
 
+  const vehicle = {
+    vehicleId: booking.vehicleId,
+    plates: booking.plates,
+    model: booking.model,
+    manufacturer: booking.manufacturer,
+    vehicleType: booking.vehicleType,
+    profile: booking.profile,
+    swiperIndex: booking.swiperIndex,
+  };
+  useHeldBooking(booking.orderId, vehicle);
+  const leaveBooking = useLeaveBooking();
+
   const goHome = () => navigateTo('home', { swiperIndex: booking.swiperIndex });
+
+  /** The booking cannot be confirmed any more: say why and choose a slot again. */
+  const notBooked = (message: string) =>
+    alerts.alert(
+      'Lavado No Agendado',
+      message,
+      [{ text: 'Ok', onPress: () => leaveBooking(vehicle) }],
+      {
+        cancelable: false,
+      },
+    );
 
   const chooseService = (chosen: 1 | 2) => {
     setService(chosen);
@@ -94,6 +129,8 @@ export function ConfirmScreen() {
       plates: booking.plates,
       manufacturer: booking.manufacturer,
       model: booking.model,
+      profile: booking.profile,
+      establishmentName: booking.establishmentName,
       hour: booking.hour,
       orderId: booking.orderId,
       service: String(service),
@@ -108,16 +145,13 @@ export function ConfirmScreen() {
     if (sending.current) return;
     const hour = booking.hour ? new Date(booking.hour).getTime() : Number.NaN;
     if (!(Date.now() < hour)) {
-      alerts.alert(
-        'Lavado No Agendado',
-        'Una disculpa te haz pasado del horario de la órden agendada, no se realizó ningún cargo a tu tarjeta. Vuelva a agendar un lavado.',
-        [{ text: 'Ok', onPress: goHome }],
-        { cancelable: false },
-      );
+      notBooked(LATE_TEXT);
       return;
     }
     sending.current = true;
     setIsLoading(true);
+    const settle = confirmingHold(booking.orderId);
+    let confirmed = false;
     try {
       await completeOrderRequest({
         variables: {
@@ -130,18 +164,29 @@ export function ConfirmScreen() {
           pk4: booking.parkingLevel4 ?? '',
         },
       });
+      confirmed = true;
       setIsLoading(false);
       notify('Tu lavado ha sido agendado');
       goHome();
-    } catch {
+    } catch (error) {
       setIsLoading(false);
-      alerts.alert(
-        'Error en el Método de Pago',
-        'Una disculpa hubo un problema con tu tarjeta, no se realizó ningún cargo. Selecciona otra tarjeta.',
-        [{ text: 'Ok' }],
-        { cancelable: false },
-      );
+      const code = errorCode(error);
+      if (code !== null && BOOKING_OVER.has(code)) notBooked(serverMessage(error));
+      else if (code === null || !CARD_REFUSED.has(code)) {
+        // Offline, or another rule refused it: the customer reads why and may try again.
+        alerts.alert('No se pudo agendar', serverMessage(error), [{ text: 'Ok' }], {
+          cancelable: false,
+        });
+      } else {
+        alerts.alert(
+          'Error en el Método de Pago',
+          'Una disculpa hubo un problema con tu tarjeta, no se realizó ningún cargo. Selecciona otra tarjeta.',
+          [{ text: 'Ok' }],
+          { cancelable: false },
+        );
+      }
     } finally {
+      settle(confirmed);
       sending.current = false;
     }
   };

@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppParamList } from '../navigation/routes';
@@ -12,6 +12,7 @@ import { useHomeDeviceToken } from './HomeDeviceToken';
 import { NO_RETRY_CARD, type RetryCard, RetryCardContext } from './RetryCardContext';
 import { AccountCheckError } from './AccountCheckError';
 import { useAccountCheck } from './useAccountCheck';
+import { keepPage, startPage } from './keptPage';
 
 /**
  * The first screen of the signed-in world: the user's vehicles, one carousel page each, with the live
@@ -27,6 +28,11 @@ export function HomeScreen() {
   const retry = useMemo(() => ({ card: retryCard, setCard: setRetryCard }), [retryCard]);
 
   useHomeDeviceToken(route.params?.redirected);
+
+  const { key, params } = route;
+  const onPageChange = useCallback((page: number) => keepPage(key, params, page), [key, params]);
+  // Decided once per arrival: drawn again, the screen starts where the customer left it.
+  const firstPage = useMemo(() => startPage(key, params, params?.swiperIndex), [key, params]);
 
   useEffect(() => {
     if (answered && !hasAccount) navigateTo('loginRouter');
@@ -47,8 +53,9 @@ export function HomeScreen() {
         <TitleBar primaryHeader primaryIcon="menu" image />
         <HomeVehicles
           navigateTo={navigateTo}
-          swiperIndex={route.params?.swiperIndex}
-          request={route.params}
+          swiperIndex={firstPage}
+          request={params}
+          onPageChange={onPageChange}
         />
       </View>
     </RetryCardContext.Provider>

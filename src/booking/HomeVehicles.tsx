@@ -20,10 +20,17 @@ export interface HomeVehiclesProps {
   swiperIndex: unknown;
   /** Changes each time the screen is reached with new values. */
   request: unknown;
+  /** Told the carousel page shown whenever it changes. */
+  onPageChange?: (page: number) => void;
 }
 
 /** The vehicle area: the carousel, the invitation to register a first vehicle, or why it failed. */
-export function HomeVehicles({ navigateTo, swiperIndex, request }: HomeVehiclesProps) {
+export function HomeVehicles({
+  navigateTo,
+  swiperIndex,
+  request,
+  onPageChange,
+}: HomeVehiclesProps) {
   const { data, error, refetch, loading } = useQuery(ALL_VEHICLES_QUERY, {
     fetchPolicy: 'network-only',
   });
@@ -61,6 +68,7 @@ export function HomeVehicles({ navigateTo, swiperIndex, request }: HomeVehiclesP
       count={vehicles.length}
       index={clampPage(swiperIndex, vehicles.length)}
       request={request}
+      onPageChange={onPageChange}
       renderPage={(i, width) => {
         const v = vehicles[i];
         return (

@@ -69,6 +69,7 @@ export function LastWashesList({ vehicles, index, navigateTo }: LastWashesListPr
                 afterImageUrl: order.afterImageUrl,
                 isRated: order.isRated,
                 orders: { id: order.id },
+                orderId: order.id,
                 home: 1,
                 swiperIndex: index,
               })

@@ -137,5 +137,10 @@ it('gives the place back when the customer goes back, by the arrow or the system
   fireEvent.press(await screen.findByRole('button', { name: 'Regresar' }));
   await waitFor(() => expect(cancelled).toHaveBeenCalledTimes(1));
   expect(handler?.()).toBe(true);
-  expect(navigation.wentBack).toBe(2);
+  // Opened alone (as by its address), the schedule takes its place; the place is given back once.
+  expect(navigation.actions.map((a) => a.type)).toEqual(['RESET', 'RESET']);
+  expect(navigation.actions[0].payload).toMatchObject({
+    routes: [{ name: 'schedule', params: { vehicleId: params.vehicleId } }],
+  });
+  expect(cancelled).toHaveBeenCalledTimes(1);
 });

@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@apollo/client/react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,11 +9,13 @@ import {
   ALL_PARKING_LEVELS_2_QUERY,
   ALL_PARKING_LEVELS_3_QUERY,
   ALL_PARKING_LEVELS_4_QUERY,
-  CANCEL_ORDER_MUTATION,
   ESTABLISHMENT_PARKING_LABELS_QUERY,
 } from '../api/documents';
 import { errorText } from '../api/errorText';
+import { releaseHold } from '../api/orderHold';
 import type { AppParamList } from '../navigation/routes';
+import { useHeldBooking } from '../navigation/useHeldBooking';
+import { useLeaveBooking } from '../navigation/useLeaveBooking';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
 import { globalStyles } from '../widgets/globalStyles';
@@ -32,7 +34,20 @@ export function LocationScreen() {
   const [booking] = useState(() => params);
   const [choices, setChoices] = useState(INITIAL_CHOICES);
   const establishment = String(booking.establishment ?? '');
-  const [cancelOrder] = useMutation(CANCEL_ORDER_MUTATION);
+  const client = useApolloClient();
+  // Every other way out (the browser's Back, a swipe, the side menu) gives the place back once the
+  // booking's screens are gone; a reload checks that the request still holds its place.
+  const [vehicle] = useState(() => ({
+    vehicleId: booking.vehicleId,
+    plates: booking.plates,
+    model: booking.model,
+    manufacturer: booking.manufacturer,
+    vehicleType: booking.vehicleType,
+    profile: booking.profile,
+    swiperIndex: booking.swiperIndex,
+  }));
+  useHeldBooking(booking.orderId, vehicle);
+  const leaveBooking = useLeaveBooking();
 
   const labels = useQuery(ESTABLISHMENT_PARKING_LABELS_QUERY, { variables: { id: establishment } });
   const l1 = useQuery(ALL_PARKING_LEVELS_1_QUERY, { variables: { id: establishment } });
@@ -52,11 +67,12 @@ export function LocationScreen() {
 
   // Leaving the booking here gives the slot's place back; the answer does not matter.
   const onBackPress = useCallback(() => {
-    if (booking.orderId !== undefined && booking.orderId !== null) {
-      cancelOrder({ variables: { id: String(booking.orderId) } }).catch(() => undefined);
-    }
-    navigation.goBack();
-  }, [booking.orderId, cancelOrder, navigation]);
+    void releaseHold(client, booking.orderId, { ask: false });
+    // Opened by its address (a reload), the schedule is not under this screen: it takes its place.
+    const routes = navigation.getState()?.routes ?? [];
+    if (routes.some((r) => r.name === 'schedule')) navigation.goBack();
+    else leaveBooking(vehicle);
+  }, [booking.orderId, client, navigation, leaveBooking, vehicle]);
 
   useFocusEffect(
     useCallback(

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery } from '@apollo/client/react';
 import { Picker } from '@react-native-picker/picker';
 import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ALL_ESTABLISHMENTS_QUERY, CREATE_ORDER_REQUEST_MUTATION } from '../api/documents';
@@ -21,7 +21,8 @@ import { VehicleHeader } from './VehicleHeader';
 
 /** The first step of a booking: the establishment and a slot of today that still has room. */
 export function ScheduleScreen() {
-  const { params = {} } = useRoute<RouteProp<AppParamList, 'schedule'>>();
+  const route = useRoute<RouteProp<AppParamList, 'schedule'>>();
+  const { params = {} } = route;
   const navigation = useNavigation();
   const navigateTo = useNavigateTo();
   const notify = useNotice();
@@ -30,9 +31,22 @@ export function ScheduleScreen() {
   const [establishmentName, setEstablishmentName] = useState('');
   const [hourSelected, setHourSelected] = useState<Date | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Sent back here by a booking that ended (its hold ran out, its slot began), the slot's dialog
+  // does not show again: the customer chooses afresh.
+  const [sentWith, setSentWith] = useState(route.params);
+  if (route.params !== sentWith) {
+    setSentWith(route.params);
+    setDialogOpen(false);
+  }
   const pending = useRef(false);
   // The dialog stays open under the next screens and shows again on the way back.
   const focused = useIsFocused();
+
+  // Opened by its address without a vehicle: a booking starts from the vehicle's page at home.
+  const noVehicle = vehicle.vehicleId === undefined || vehicle.vehicleId === null;
+  useEffect(() => {
+    if (noVehicle) navigateTo('home');
+  }, [noVehicle, navigateTo]);
 
   const list = useQuery(ALL_ESTABLISHMENTS_QUERY);
   const establishments = list.data?.allEstablishments?.establishments ?? [];

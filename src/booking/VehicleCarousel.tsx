@@ -18,10 +18,18 @@ export interface VehicleCarouselProps {
   index: number;
   request: unknown;
   renderPage: (index: number, width: number) => ReactNode;
+  /** Told the page shown whenever it changes. */
+  onPageChange?: (page: number) => void;
 }
 
 /** A horizontally paged carousel, one full-width page each, with a row of page dots under it. */
-export function VehicleCarousel({ count, index, request, renderPage }: VehicleCarouselProps) {
+export function VehicleCarousel({
+  count,
+  index,
+  request,
+  renderPage,
+  onPageChange,
+}: VehicleCarouselProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.min(window.width, PHONE_COLUMN_MAX_WIDTH));
   const [height, setHeight] = useState<number | undefined>(undefined);
@@ -41,6 +49,14 @@ export function VehicleCarousel({ count, index, request, renderPage }: VehicleCa
     setAsked({ index, request });
     setPage(index);
   }
+
+  const told = useRef(onPageChange);
+  useEffect(() => {
+    told.current = onPageChange;
+  }, [onPageChange]);
+  useEffect(() => {
+    told.current?.(page);
+  }, [page]);
 
   // A new request scrolls to its page; a new width keeps the page shown, or the one a dot is
   // heading for.

@@ -1,12 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation } from '@apollo/client/react';
-import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  type RouteProp,
+  StackActions,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CREATE_PAYMENT_SOURCE_MUTATION, CURRENT_USER_QUERY } from '../api/documents';
-import type { AppParamList } from '../navigation/routes';
+import type { AppParamList, CreatePaymentParams, Id } from '../navigation/routes';
+import { useHeldBooking } from '../navigation/useHeldBooking';
 import { backButton } from '../platform/backButton';
 import { settings } from '../settings';
 import { Spinner } from '../widgets/Spinner';
@@ -16,6 +23,18 @@ import { useNotice } from '../widgets/useNotice';
 import { CardEntry } from './CardEntry';
 import { type CardValues, checkCard } from './cardForm';
 import { CardTokenizer } from './CardTokenizer';
+
+function bookingVehicle(p: CreatePaymentParams) {
+  return {
+    vehicleId: p.vehicleId,
+    plates: p.plates,
+    model: p.model,
+    manufacturer: p.manufacturer,
+    vehicleType: p.vehicleType,
+    profile: p.profile,
+    swiperIndex: p.swiperIndex,
+  };
+}
 
 const FAILED_TEXT = 'Hubo un error al crear tu método de pago, Inténtelo de nuevo';
 
@@ -42,7 +61,34 @@ export function CreatePaymentScreen() {
     [],
   );
 
-  const onBackPress = useCallback(() => navigation.goBack(), [navigation]);
+  // Opened from a booking's confirmation, the form holds its request too.
+  const forBooking = opened.home === 2;
+  useHeldBooking(opened.orderId, bookingVehicle(opened), { active: forBooking });
+
+  /** Back to the booking's confirmation, with the card just saved when there is one. */
+  const backToBooking = useCallback(
+    (card?: { id: Id; brand: string; last4: string }) => {
+      if (opened.stateFunction) {
+        if (card) opened.stateFunction(card.id, card.brand, card.last4);
+        navigation.goBack();
+        return;
+      }
+      // Reloaded: the confirmation under this form is gone with its callback; it takes the form's place.
+      const { stateFunction: _unused, home: _home, ...booking } = opened;
+      navigation.dispatch(
+        StackActions.replace('confirm', {
+          ...booking,
+          ...(card ? { paymentId: card.id, brand: card.brand, last4: card.last4 } : {}),
+        }),
+      );
+    },
+    [navigation, opened],
+  );
+
+  const onBackPress = useCallback(
+    () => (forBooking ? backToBooking() : navigation.goBack()),
+    [forBooking, backToBooking, navigation],
+  );
   useFocusEffect(
     useCallback(
       () =>
@@ -72,11 +118,16 @@ export function CreatePaymentScreen() {
             setIsLoading(false);
             notify('Método de pago creado');
             const created = data?.createPaymentSource;
-            if (opened.home === 2 && created) {
-              opened.stateFunction?.(created.id, created.brand ?? '', created.last4 ?? '');
-            }
+            const card = created
+              ? { id: created.id, brand: created.brand ?? '', last4: created.last4 ?? '' }
+              : undefined;
             // An answer that comes after the screen was left does not move back again.
-            if (shown.current) navigation.goBack();
+            if (forBooking && opened.stateFunction && card) {
+              opened.stateFunction(card.id, card.brand, card.last4);
+              if (shown.current) navigation.goBack();
+            } else if (forBooking) {
+              if (shown.current) backToBooking(card);
+            } else if (shown.current) navigation.goBack();
           })
           .catch(() => {
             setIsLoading(false);

@@ -28,7 +28,7 @@ export function PaymentMethodsScreen() {
             key={card.id}
             accessibilityRole="button"
             accessibilityLabel={cardName(card.brand, card.last4)}
-            onPress={() => navigateTo('paymentDetail', { card })}
+            onPress={() => navigateTo('paymentDetail', { card, cardId: card.id })}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
             <CardLine brand={card.brand} text={'   ...' + (card.last4 ?? '')} />

@@ -1,6 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CREATE_PAYMENT_SOURCE_MUTATION, DELETE_PAYMENT_SOURCE_MUTATION } from '../api/documents';
+import {
+  CREATE_PAYMENT_SOURCE_MUTATION,
+  CURRENT_USER_QUERY,
+  DELETE_PAYMENT_SOURCE_MUTATION,
+} from '../api/documents';
 import { type AlertButton, alerts } from '../platform/alerts';
 import { tokenizer } from '../platform/tokenizer';
 import { renderScreen } from '../test-utils';
@@ -51,6 +55,56 @@ describe('card detail', () => {
     pressAlert('Si');
     await waitFor(() => expect(lastNotice()).toBe('GraphQL error: No encontramos la tarjeta.'));
     expect(navigation.actions).toEqual([]);
+  });
+
+  const savedCards = {
+    request: { query: CURRENT_USER_QUERY },
+    maxUsageCount: 3,
+    result: {
+      data: {
+        currentUser: {
+          __typename: 'User',
+          id: '1',
+          name: 'Ana',
+          lastName: 'Pérez',
+          phone: '+5215512345678',
+          email: 'ana@example.com',
+          gender: null,
+          freeWashes: 0,
+          referralCode: 'ANA1',
+          profilePictureUrl: null,
+          paymentSources: [
+            { __typename: 'PaymentSource', id: '9', last4: '4242', brand: 'VISA', name: 'Ana' },
+          ],
+        },
+      },
+    },
+  };
+
+  it('opened by its address, reads the card of that id from the server', async () => {
+    const { navigation } = renderScreen(PaymentDetailScreen, {
+      route: 'paymentDetail',
+      params: { cardId: '9' },
+      mocks: [savedCards],
+    });
+    expect(await screen.findByText('  .... .... ....4242')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Visa')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Eliminar Tarjeta' })).toBeOnTheScreen();
+    expect(navigation.navigated).toEqual([]);
+  });
+
+  it.each([
+    ['without a card id', {}],
+    ['with the id of no card of the customer', { cardId: '77' }],
+  ])('opened by its address %s, shows the card list instead', async (_case, params) => {
+    const { navigation } = renderScreen(PaymentDetailScreen, {
+      route: 'paymentDetail',
+      params,
+      mocks: [savedCards],
+    });
+    await waitFor(() =>
+      expect(navigation.navigated).toEqual([{ route: 'payments', params: undefined }]),
+    );
   });
 });
 
@@ -103,6 +157,32 @@ describe('card form', () => {
     expect(saved).toHaveBeenCalledWith({ token: 'tok_1' });
     expect(stateFunction).toHaveBeenCalledWith('12', 'MC', '4444');
     expect(navigation.wentBack).toBe(1);
+  });
+
+  it('reloaded in the middle of a booking, saves and returns to its confirmation with the card', async () => {
+    jest.mocked(tokenizer.tokenize).mockResolvedValue('{"id":"tok_1","object":"token"}');
+    // The address keeps the booking's plain values; the confirmation's callback is gone.
+    const booking = {
+      orderId: '55',
+      vehicleId: '7',
+      plates: 'ABC123',
+      hour: '2030-01-01T10:00:00Z',
+    };
+    const { navigation } = renderScreen(CreatePaymentScreen, {
+      route: 'createPayment',
+      params: { home: 2, ...booking },
+      mocks: [creation],
+    });
+    fill();
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar Tarjeta' }));
+    await waitFor(() => expect(navigation.actions).toHaveLength(1));
+    expect(navigation.actions[0]).toEqual({
+      type: 'REPLACE',
+      payload: {
+        name: 'confirm',
+        params: { ...booking, paymentId: '12', brand: 'MC', last4: '4444' },
+      },
+    });
   });
 
   it.each([

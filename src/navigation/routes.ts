@@ -97,6 +97,7 @@ export interface CreatePaymentParams extends BookingVehicle, ParkingChoice {
   price?: string;
   serviceColor1?: string;
   serviceColor2?: string;
+  establishmentName?: Maybe<string>;
   stateFunction?: CardCreated;
 }
 
@@ -162,6 +163,8 @@ export interface EditVehicleParams {
 
 export interface PaymentDetailParams {
   card?: PaymentSourceParam;
+  /** The card's id, which the address keeps (the record itself does not survive a reload). */
+  cardId?: Maybe<Id>;
 }
 
 export interface ReceiptParams {

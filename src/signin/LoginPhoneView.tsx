@@ -17,6 +17,8 @@ interface Props {
   countryCode: string;
   terms: boolean;
   loading: boolean;
+  /** The number field takes the focus as it appears (it held it on the screen before). */
+  focusPhone?: boolean;
   onChangePhone: (phone: string) => void;
   onToggleTerms: () => void;
   onOpenCountry: () => void;
@@ -26,7 +28,7 @@ interface Props {
 
 /** The number entry of the sign-in screen: dialling code, number, terms and "Siguiente". */
 export function LoginPhoneView(p: Props) {
-  const titleRef = useScreenTitleFocus<Text>();
+  const titleRef = useScreenTitleFocus<Text>(p.focusPhone);
   return (
     <>
       <View style={s.logoArea}>
@@ -51,6 +53,7 @@ export function LoginPhoneView(p: Props) {
             <Text style={s.pillText}>{p.countryCode}</Text>
           </Pressable>
           <TextInput
+            autoFocus={p.focusPhone}
             style={[s.input, s.phoneInput]}
             value={p.phone}
             onChangeText={p.onChangePhone}

@@ -1,46 +1,101 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BrandGradient } from '../widgets/BrandGradient';
 import { LogoBanner } from '../widgets/LogoBanner';
 import { colors } from '../widgets/tokens';
-import { DEFAULT_COUNTRY_CODE } from './phoneSignIn';
+import { earlyEntry, type EarlyAction } from './earlyEntry';
+import { DEFAULT_COUNTRY_CODE, PHONE_MAX_LENGTH } from './phoneSignIn';
 import { placeholderColor, signinStyles as s } from './signinStyles';
+
+const read = () => earlyEntry.current();
 
 /**
  * The sign-in screen's number entry as it first looks, drawn with plain views only, so that a browser
- * with no kept session shows it at once while the screens themselves load. Nothing here can be used
- * yet: the real screen replaces it within moments, looking the same.
+ * with no kept session shows it at once while the screens themselves load. It already takes the
+ * number and the terms box; a press of "Siguiente", the terms or the country code is kept and carried
+ * out by the real screen, which takes over everything entered here (and the focus) when it arrives.
  */
 export function LoginPreview() {
+  const entry = useSyncExternalStore(earlyEntry.subscribe, read, read);
+  const press = (action: EarlyAction) => () => earlyEntry.update({ action });
+  const waiting = entry.action !== null;
+  const toggleTerms = () => earlyEntry.update({ terms: !earlyEntry.current().terms });
   return (
     <BrandGradient style={s.fill}>
-      <View style={s.scroll} aria-busy pointerEvents="none">
+      <View style={s.scroll}>
         <View style={s.logoArea}>
           <LogoBanner />
         </View>
         <View style={s.form}>
-          <Text style={s.title}>Ingresa tu Número de Teléfono</Text>
+          <Text style={s.title} accessibilityRole="header">
+            Ingresa tu Número de Teléfono
+          </Text>
           <View style={s.row}>
-            <View style={s.pill}>
+            <Pressable
+              style={s.pill}
+              onPress={press('country')}
+              accessibilityRole="button"
+              accessibilityLabel={`Código de país ${DEFAULT_COUNTRY_CODE}`}
+            >
               <Text style={s.pillText}>{DEFAULT_COUNTRY_CODE}</Text>
-            </View>
-            <View style={[s.input, s.phoneInput, styles.field]}>
-              <Text style={styles.placeholder} numberOfLines={1}>
-                Ingresa tu teléfono
-              </Text>
-            </View>
+            </Pressable>
+            <TextInput
+              style={[s.input, s.phoneInput]}
+              value={entry.phone}
+              onChangeText={(phone) => earlyEntry.update({ phone })}
+              onFocus={() => earlyEntry.update({ focused: true })}
+              onBlur={() => earlyEntry.update({ focused: false })}
+              placeholder="Ingresa tu teléfono"
+              placeholderTextColor={placeholderColor}
+              keyboardType="number-pad"
+              returnKeyType="done"
+              autoCapitalize="none"
+              maxLength={PHONE_MAX_LENGTH}
+              accessibilityLabel="Número de teléfono"
+              textContentType="telephoneNumber"
+              autoComplete="tel-national"
+              onSubmitEditing={press('next')}
+            />
           </View>
           <View style={[s.row, s.termsRow]}>
-            <View style={styles.checkArea}>
-              <View style={styles.checkBox} />
-            </View>
-            <View style={s.linkArea}>
+            <Pressable
+              role="checkbox"
+              accessibilityRole="checkbox"
+              aria-checked={entry.terms}
+              accessibilityState={{ checked: entry.terms }}
+              accessibilityLabel="Acepto los términos"
+              onPress={toggleTerms}
+              hitSlop={6}
+              style={styles.checkArea}
+            >
+              <View style={[styles.checkBox, entry.terms && styles.checked]}>
+                {entry.terms ? <View style={styles.tick} /> : null}
+              </View>
+            </Pressable>
+            <Pressable
+              onPress={press('terms')}
+              accessibilityRole="link"
+              accessibilityLabel="He leído y acepto los Términos"
+              style={s.linkArea}
+            >
               <Text style={s.link}>He leído y acepto los Términos</Text>
-            </View>
+            </Pressable>
           </View>
-          <View style={[s.button, styles.button]}>
-            <Text style={s.buttonLabel}>Siguiente</Text>
-          </View>
+          <Pressable
+            onPress={press('next')}
+            disabled={waiting}
+            accessibilityRole="button"
+            accessibilityLabel="Siguiente"
+            accessibilityState={{ disabled: waiting, busy: waiting }}
+            style={[s.button, styles.button, waiting && s.disabled]}
+          >
+            {waiting ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Text style={s.buttonLabel}>Siguiente</Text>
+            )}
+          </Pressable>
         </View>
       </View>
     </BrandGradient>
@@ -48,13 +103,12 @@ export function LoginPreview() {
 }
 
 const styles = StyleSheet.create({
-  field: { justifyContent: 'center' },
-  placeholder: { color: placeholderColor, fontSize: 17 },
   // The kit's check box outline: a 26 px glyph with a rounded 2.5 px frame, inside 6 px of padding.
   checkArea: {
     width: 38,
     height: 38,
     marginRight: 4,
+    borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -64,6 +118,19 @@ const styles = StyleSheet.create({
     borderRadius: 2.5,
     borderWidth: 2.2,
     borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: colors.white },
+  // A tick drawn as the two lower sides of a turned box, in the gradient's colour.
+  tick: {
+    width: 6,
+    height: 11,
+    marginTop: -2,
+    borderRightWidth: 2.4,
+    borderBottomWidth: 2.4,
+    borderColor: colors.brand,
+    transform: [{ rotate: '45deg' }],
   },
   button: { height: 50, alignItems: 'center', justifyContent: 'center' },
 });

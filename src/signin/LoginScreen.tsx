@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
 
 import type { AuthParamList } from '../navigation/routes';
@@ -8,6 +8,7 @@ import { backButton } from '../platform/backButton';
 import { identity, type IdentityUser, type PhoneConfirmation } from '../platform/identity';
 import { BrandGradient } from '../widgets/BrandGradient';
 import { useNotice } from '../widgets/useNotice';
+import { earlyEntry } from './earlyEntry';
 import { LoginCodeView } from './LoginCodeView';
 import { LoginPhoneView } from './LoginPhoneView';
 import { loginStart } from './loginParams';
@@ -24,7 +25,9 @@ export function LoginScreen() {
   const route = useRoute<RouteProp<AuthParamList, 'login'>>();
   const navigateTo = useNavigateTo();
   const notice = useNotice();
-  const [start] = useState(() => loginStart(route.params));
+  // What was entered on the first screen, drawn before this one had loaded, becomes this screen's.
+  const [early] = useState(() => earlyEntry.take());
+  const [start] = useState(() => ({ ...loginStart(route.params), ...early }));
 
   const [phone, setPhone] = useState(start.phone);
   const [countryCode] = useState(start.countryCode);
@@ -102,6 +105,19 @@ export function LoginScreen() {
     }
   };
 
+  useLayoutEffect(() => earlyEntry.handOver(), []);
+  // A control pressed on the first screen is carried out once, now that it can be.
+  const earlyAction = useRef(early?.action ?? null);
+  useEffect(() => {
+    const action = earlyAction.current;
+    earlyAction.current = null;
+    if (action === 'next') void requestCode();
+    else if (action === 'terms') navigateTo('terms', { phone, terms });
+    else if (action === 'country') navigateTo('country', { phone, countryCode });
+    // Only on the first commit, with the values taken over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   let content = null;
   if (!user && !confirmResult) {
     content = (
@@ -110,6 +126,7 @@ export function LoginScreen() {
         countryCode={countryCode}
         terms={terms}
         loading={loading}
+        focusPhone={early?.focused ?? false}
         onChangePhone={setPhone}
         onToggleTerms={() => setTerms((t) => !t)}
         onOpenCountry={() => navigateTo('country', { phone, countryCode })}

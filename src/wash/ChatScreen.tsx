@@ -1,42 +1,76 @@
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { useQuery } from '@apollo/client/react';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CURRENT_USER_QUERY } from '../api/documents';
+import { CURRENT_USER_QUERY, ORDER_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
 import type { AppParamList, ChatParams } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
 import { realtimeDb, ServerValue } from '../platform/realtimeDb';
-import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
-import { type ChatEntry, infoEntry, parse } from './chatEntries';
+import { type ChatEntry, conversation, infoEntry, parse } from './chatEntries';
 import { ChatView } from './ChatView';
 
 const LAST_MESSAGES = 20;
+export const REFUSED_TEXT = 'No puedes ver esta conversación.';
 
 /**
  * The conversation of one order with its washer: the last 20 messages, new ones as they arrive,
- * and the customer's own, written under the server's time.
+ * and the customer's own, each shown as being sent until the server has stored it. The washer
+ * written to is the order's, as the server tells it.
  */
 export function ChatScreen() {
   const route = useRoute<RouteProp<AppParamList, 'chat'>>();
   const navigateTo = useNavigateTo();
   const [params] = useState<ChatParams>(() => ({ ...route.params }));
-  const [entries, setEntries] = useState<ChatEntry[]>(() => [infoEntry(Date.now())]);
-  const { data, loading, error } = useQuery(CURRENT_USER_QUERY);
+  const [info] = useState(() => infoEntry(Date.now()));
+  const [stored, setStored] = useState<ReadonlyMap<string, ChatEntry>>(() => new Map());
+  const [refused, setRefused] = useState(false);
+  const { data, error } = useQuery(CURRENT_USER_QUERY);
+  // Refused by the server (not a network failure, which leaves the chat and its outbox usable).
+  const profileRefused = CombinedGraphQLErrors.is(error) && !data;
+  const noOrder = params.orderId === null || params.orderId === undefined;
+  const orderQuery = useQuery(ORDER_QUERY, {
+    variables: { id: String(params.orderId ?? '') },
+    fetchPolicy: 'cache-and-network',
+    skip: noOrder,
+  });
+  const order = orderQuery.data?.order ?? null;
+  // Not this customer's order (or none): the conversation is not asked for (any more). The chat
+  // does not wait for the order, which may be slow to come or not come at all without a
+  // connection; the chat's own server refuses a conversation that is not the customer's.
+  const orderRefused = CombinedGraphQLErrors.is(orderQuery.error) && !order;
+  const canListen = !noOrder && !orderRefused;
   const path = `chats/${params.orderId}`;
+  // Opened by its address without an order: there is no conversation to show; home instead.
+  useEffect(() => {
+    if (noOrder) navigateTo('home');
+  }, [noOrder, navigateTo]);
 
   useEffect(() => {
-    if (params.orderId === null || params.orderId === undefined) return undefined;
+    if (!canListen) return undefined;
     const last = realtimeDb.ref(path).limitToLast(LAST_MESSAGES);
-    const onChild = last.on('child_added', (snapshot) =>
-      setEntries((list) => [parse(snapshot), ...list]),
+    const onChild = last.on(
+      'child_added',
+      (snapshot) => {
+        const entry = parse(snapshot);
+        setStored((map) => new Map(map).set(entry.id, entry));
+      },
+      () => setRefused(true),
     );
     return () => last.off('child_added', onChild);
-  }, [path, params.orderId]);
+  }, [path, canListen]);
+
+  const outbox = useSyncExternalStore(
+    realtimeDb.outbox.subscribe,
+    () => realtimeDb.outbox.entries(path),
+    () => realtimeDb.outbox.entries(path),
+  );
+  const entries = useMemo(() => conversation(stored, outbox, info), [stored, outbox, info]);
 
   const [onBackButton] = useState(() => () => {
     if (params.progress === 0) navigateTo('home', { swiperIndex: params.swiperIndex });
@@ -55,42 +89,48 @@ export function ChatScreen() {
   }, [onBackButton]);
 
   const name = data?.currentUser?.name ?? undefined;
+  // The sender is the signed-in customer; the order's own record says who that is.
+  const userId = data?.currentUser?.id ?? order?.userId ?? params.userId ?? '';
   const send = (text: string) => {
     const message = {
       text,
-      user: name ? { _id: params.userId ?? '', name } : { _id: params.userId ?? '' },
-      receiverID: params.washerId ?? null,
+      user: name ? { _id: userId, name } : { _id: userId },
+      // The order's washer as last read; the server writes to whoever it is when it stores it.
+      receiverID: order?.washerId ?? null,
       timestamp: ServerValue.TIMESTAMP,
     };
-    // Written as it is; a refusal is not shown (the server keeps only well-formed messages).
-    realtimeDb
-      .ref(path)
-      .push(message)
-      .catch(() => undefined);
+    // The outbox keeps it until the server has it; the chat shows where it stands.
+    realtimeDb.ref(path).push(message);
   };
 
   const titleBar = (
     <TitleBar primaryIcon="arrow-back" primaryFunction={onBackButton} text="Chat con lavador" />
   );
-  if (loading && !data) {
-    return (
-      <View style={styles.root}>
-        <Spinner size="large" />
-      </View>
-    );
-  }
-  if (error && !data) {
+  // The chat does not wait for the profile (it only names the sender): without a connection, or
+  // with a request that hangs, what waits in the outbox is still shown and more can be written.
+  if (profileRefused || orderRefused || refused) {
     return (
       <View style={styles.root}>
         {titleBar}
-        <Text style={styles.error}>{errorText(error)}</Text>
+        <Text style={styles.error}>
+          {profileRefused
+            ? errorText(error)
+            : orderRefused
+              ? errorText(orderQuery.error)
+              : REFUSED_TEXT}
+        </Text>
       </View>
     );
   }
   return (
     <View style={styles.root}>
       {titleBar}
-      <ChatView entries={entries} user={{ _id: params.userId ?? '' }} onSend={send} />
+      <ChatView
+        entries={entries}
+        user={{ _id: userId }}
+        onSend={send}
+        onRetry={(id) => realtimeDb.outbox.retry(id)}
+      />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
+  type ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -21,26 +22,36 @@ export interface ChatViewProps {
   /** The customer: entries with this sender are their own. */
   user: { _id: string | number };
   onSend: (text: string) => void;
+  /** Sends again a message the server did not store. */
+  onRetry: (outboxId: string) => void;
 }
 
 /** How far a message's time may lie before the chat opened and still count as new (clock skew). */
 const ARRIVAL_SLACK_MS = 5000;
 
 /** The conversation and the input line. */
-export function ChatView({ entries, user, onSend }: ChatViewProps) {
+export function ChatView({ entries, user, onSend, onRetry }: ChatViewProps) {
   const [text, setText] = useState('');
   const list = useRef<FlatList<ChatEntry>>(null);
   const input = useRef<TextInput>(null);
   // Drawn oldest first, so that the page reads in the order it shows; kept scrolled to the newest.
   const ordered = useMemo(() => [...entries].reverse(), [entries]);
+  // The list's own scrollToEnd guesses where the end is from the rows it has measured so far,
+  // which falls short of the end while they are first drawn; the scroll view's goes to its end.
+  const toNewest = () => {
+    const scroller = list.current?.getNativeScrollRef() as ScrollView | null | undefined;
+    scroller?.scrollToEnd({ animated: false });
+  };
   // iOS has no live regions: a washer's message that arrives while the chat is open is read out
   // (not the earlier ones, which come in just after the chat opens).
   const newest = entries[0];
-  const heard = useRef(newest?.id);
+  // Each message once: the newest may change back for a moment (a message leaves the outbox a
+  // moment before the server's copy of it arrives).
+  const heard = useRef(new Set(newest ? [newest.id] : []));
   const [openedAt] = useState(() => Date.now());
   useEffect(() => {
-    if (!newest || newest.id === heard.current) return;
-    heard.current = newest.id;
+    if (!newest || heard.current.has(newest.id)) return;
+    heard.current.add(newest.id);
     const theirs = !newest.system && String(newest.user?._id) !== String(user._id);
     const fresh = newest.createdAt.getTime() >= openedAt - ARRIVAL_SLACK_MS;
     if (Platform.OS === 'ios' && theirs && fresh) {
@@ -66,12 +77,17 @@ export function ChatView({ entries, user, onSend }: ChatViewProps) {
         data={ordered}
         // The last 20 and the informational line, drawn at once.
         initialNumToRender={24}
-        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+        onContentSizeChange={toNewest}
+        onLayout={toNewest}
         keyExtractor={(e) => e.id}
         renderItem={({ item }) => (
           <ChatBubble
             entry={item}
-            own={item.user !== undefined && String(item.user._id) === String(user._id)}
+            own={
+              item.pending !== undefined ||
+              (item.user !== undefined && String(item.user._id) === String(user._id))
+            }
+            onRetry={onRetry}
           />
         )}
         contentContainerStyle={styles.list}

@@ -4,11 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ORDER_QUERY } from '../api/documents';
-import { errorText } from '../api/errorText';
+import { errorCode, errorText } from '../api/errorText';
 import { useAskOnReturn, usePollInterval } from '../api/usePolling';
 import type { OrderQuery } from '../api/gql/operations';
 import type { AppParamList, HistoryDetailParams } from '../navigation/routes';
+import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
+import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
 import { CurrentWashDetails } from './CurrentWashDetails';
@@ -40,6 +42,7 @@ export function detailParamsOf(order: Order): HistoryDetailParams {
     afterImageUrl: order.afterImageUrl,
     isRated: order.isRated,
     orders: { id: order.id },
+    orderId: order.id,
     home: 3,
   };
 }
@@ -53,6 +56,7 @@ export function CurrentWashScreen() {
   const route = useRoute<RouteProp<AppParamList, 'prueba'>>();
   const navigation = useNavigation();
   const notify = useNotice();
+  const navigateTo = useNavigateTo();
   const [{ orderId, swiperIndex }] = useState(() => ({
     orderId: route.params?.orderId,
     swiperIndex: route.params?.swiperIndex,
@@ -90,6 +94,13 @@ export function CurrentWashScreen() {
     return remove;
   }, [navigation]);
 
+  // Opened by an address without its order, or with one that is not the customer's: home, where the
+  // customer's washes are.
+  const refused = errorCode(error) !== null;
+  useEffect(() => {
+    if (noOrder || (refused && !order)) navigateTo('home');
+  }, [noOrder, refused, order, navigateTo]);
+
   const status = order?.status;
   useEffect(() => {
     if (!order || handedOver.current) return;
@@ -104,6 +115,8 @@ export function CurrentWashScreen() {
     body = <Text style={styles.error}>{errorText(error)}</Text>;
   } else if (order) {
     body = <CurrentWashDetails order={order} orderId={orderId} swiperIndex={swiperIndex} />;
+  } else {
+    body = <Spinner size="large" />;
   }
 
   return (

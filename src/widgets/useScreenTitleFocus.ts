@@ -28,8 +28,9 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
  * On the web, moves the keyboard focus to the screen's title each time the screen is shown, so that
  * after a screen change Tab continues from the new screen (and a screen reader reads its title)
  * instead of from the top of the page. Give the returned ref and `FOCUSABLE_TITLE` to the title.
+ * With `keepFieldFocus`, a text field that holds the focus keeps it (the person is typing in it).
  */
-export function useScreenTitleFocus<T>() {
+export function useScreenTitleFocus<T>(keepFieldFocus = false) {
   const ref = useRef<T>(null);
   useFocusEffect(
     useCallback(() => {
@@ -39,10 +40,11 @@ export function useScreenTitleFocus<T>() {
         const active = document.activeElement;
         // A dialog over the screen keeps the focus it holds.
         if (active && active !== document.body && active.closest('[role="dialog"]')) return;
+        if (keepFieldFocus && active?.tagName === 'INPUT') return;
         title?.focus?.({ preventScroll: true });
       });
       return () => cancelAnimationFrame(frame);
-    }, []),
+    }, [keepFieldFocus]),
   );
   return ref;
 }

@@ -12,6 +12,7 @@ import type { Config } from '../config.js';
 import { runMigrations } from './migrate.js';
 import { DatabaseUnavailableError, isConnectionLost } from './unavailable.js';
 import type { Db, Queryable, Row } from './types.js';
+import { createWriteCounter } from './writeScope.js';
 
 export type { Db, Queryable, Row } from './types.js';
 
@@ -34,16 +35,16 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
 async function openPglite(config: Config): Promise<Db> {
   const dir = path.join(config.dataDir, 'pgdata');
   const client = await PGlite.create(dir);
-  let writes = 0;
+  const writes = createWriteCounter();
   const db: Db = {
     kind: 'pglite',
-    writeVersion: () => writes,
+    writeVersion: (scope) => writes.version(scope),
     async query<T = Row>(sql: string, params: unknown[] = []) {
       try {
         const res = await client.query<T>(sql, params);
         return res.rows;
       } finally {
-        if (!READ_ONLY.test(sql)) writes += 1;
+        if (!READ_ONLY.test(sql)) writes.count();
       }
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
@@ -57,7 +58,7 @@ async function openPglite(config: Config): Promise<Db> {
           }),
         );
       } finally {
-        writes += 1;
+        writes.count();
       }
     },
     async close() {
@@ -153,10 +154,10 @@ async function openPostgres(config: Config): Promise<Db> {
   // a client answers its callers with the error and is not queryable, so the pool discards it.
   pool.on('connect', (client) => client.on('error', () => undefined));
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(schema)}`);
-  let writes = 0;
+  const writes = createWriteCounter();
   const db: Db = {
     kind: 'postgres',
-    writeVersion: () => writes,
+    writeVersion: (scope) => writes.version(scope),
     async query<T = Row>(sql: string, params: unknown[] = []) {
       try {
         // A statement on its own is its own transaction: refused as one side of a deadlock, it
@@ -171,7 +172,7 @@ async function openPostgres(config: Config): Promise<Db> {
           }
         }
       } finally {
-        if (!READ_ONLY.test(sql)) writes += 1;
+        if (!READ_ONLY.test(sql)) writes.count();
       }
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
@@ -184,7 +185,7 @@ async function openPostgres(config: Config): Promise<Db> {
           if (errorCode(err) !== DEADLOCK || attempt >= MAX_ATTEMPTS) throw err;
           await pause(attempt);
         } finally {
-          writes += 1;
+          writes.count();
         }
       }
     },

@@ -10,7 +10,25 @@ interface FakeStream {
   send(event: string, data: unknown): void;
 }
 
-function setup(fetchAnswers: (number | Error)[] = []) {
+const NOW = 1_700_000_000_000;
+
+/** A write's answer: a status, a status with a body, no connection, or none at all. */
+type Answer = number | Error | 'hang' | { status: number; body: unknown };
+
+function memoryStore() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (k: string) => items.get(k) ?? null,
+    setItem: async (k: string, v: string) => void items.set(k, v),
+    removeItem: async (k: string) => void items.delete(k),
+  };
+}
+
+function setup(
+  fetchAnswers: Answer[] = [],
+  more: Partial<Parameters<typeof createRealtimeDb>[0]> = {},
+) {
   const streams: FakeStream[] = [];
   const writes: { url: string; body: unknown }[] = [];
   let token = 'tok1';
@@ -18,14 +36,23 @@ function setup(fetchAnswers: (number | Error)[] = []) {
     writes.push({ url, body: JSON.parse(init.body) });
     const answer = fetchAnswers.shift() ?? 200;
     if (answer instanceof Error) throw answer;
-    return { status: answer };
+    if (answer === 'hang') {
+      return new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    }
+    const { status, body } =
+      typeof answer === 'number' ? { status: answer, body: { timestamp: NOW } } : answer;
+    return { status, text: async () => JSON.stringify(body) };
   };
   const db = createRealtimeDb({
     databaseURL: 'http://db.test/',
     getIdToken: async () => token,
     fetch,
-    now: () => 1_700_000_000_000,
+    now: () => NOW,
     retryDelaysMs: [10, 20, 40],
+    writeRetryDelaysMs: [10, 20],
+    timeoutMs: 1000,
     openStream: (url, handlers) => {
       const s: FakeStream = {
         url,
@@ -43,6 +70,7 @@ function setup(fetchAnswers: (number | Error)[] = []) {
         },
       };
     },
+    ...more,
   });
   return {
     db,
@@ -161,54 +189,148 @@ describe('child_added listener on the last 20', () => {
 });
 
 describe('push', () => {
-  test('is reported at once with the local time, and written under its key with the placeholder', async () => {
-    const { db, streams, writes } = setup();
+  const message = { text: 'hola', user: { _id: 7 }, timestamp: ServerValue.TIMESTAMP };
+
+  test('is written under its key with the placeholder, and reported only once the server has it', async () => {
+    const { db, streams, writes } = setup(['hang']);
     const added: DataSnapshot[] = [];
-    const values: unknown[] = [];
     const ref = db.ref('chats/5');
     ref.limitToLast(20).on('child_added', (s) => added.push(s));
-    ref.on('value', (s) => values.push(s.val()));
     await settle();
     for (const s of streams) s.send('put', { path: '/', data: null });
-    expect(values).toEqual([null]);
 
-    const result = ref.push({ text: 'hola', user: { _id: 7 }, timestamp: ServerValue.TIMESTAMP });
-    expect(added).toHaveLength(1);
-    expect(added[0].key).toBe(result.key);
-    expect(added[0].val()).toEqual({
-      text: 'hola',
-      user: { _id: 7 },
-      timestamp: 1_700_000_000_000,
-    });
+    const result = ref.push(message);
+    await settle();
+    expect(added).toHaveLength(0);
+    expect(db.outbox.entries('chats/5')).toMatchObject([
+      { id: result.id, key: result.key, status: 'sending', value: message },
+    ]);
+    await settle(1100); // no answer within the timeout: tried again
     await result;
     expect(writes).toEqual([
       {
         url: `http://db.test/chats/5/${result.key}.json?auth=tok1`,
         body: { text: 'hola', user: { _id: 7 }, timestamp: { '.sv': 'timestamp' } },
       },
+      {
+        url: `http://db.test/chats/5/${result.key}.json?auth=tok1`,
+        body: { text: 'hola', user: { _id: 7 }, timestamp: { '.sv': 'timestamp' } },
+      },
     ]);
-    expect(values).toHaveLength(2);
-    // The server's echo of the same key is not reported again.
+    // Shown as stored until the listener has the server's copy.
+    expect(db.outbox.entries('chats/5')).toMatchObject([{ status: 'stored' }]);
     for (const s of streams) s.send('put', { path: `/${result.key}`, data: { text: 'hola' } });
-    expect(added).toHaveLength(1);
-    expect(values).toHaveLength(2);
+    expect(added.map((a) => a.key)).toEqual([result.key]);
+    await settle();
+    expect(db.outbox.entries('chats/5')).toEqual([]);
   });
 
   test.each([
-    ['a network failure, then success', [new Error('offline'), 200], 2, 'resolves'],
-    ['a lost answer, then the key is already taken', [502, 403], 2, 'resolves'],
-    ['a refusal', [400], 1, 'rejects'],
+    ['no connection, then stored', [new Error('offline'), 200], 2, 'stored'],
+    ['a server fault, then stored', [503, 200], 2, 'stored'],
+    ['a lapsed token, then stored', [401, 200], 2, 'stored'],
+    ['a refusal', [400], 1, 'refused'],
+    ['not this user’s conversation', [403], 1, 'refused'],
+    ['too many messages', [429], 1, 'throttled'],
   ] as const)('after %s', async (_name, answers, tries, outcome) => {
     const { db, writes } = setup([...answers]);
-    const done = db.ref('chats/5').push({ text: 'x' });
+    const done = db.ref('chats/5').push(message);
     const settled = done.then(
-      () => 'resolves',
-      () => 'rejects',
+      () => 'stored',
+      () => 'failed',
     );
     await settle(100);
-    await expect(settled).resolves.toBe(outcome);
+    await expect(settled).resolves.toBe(outcome === 'stored' ? 'stored' : 'failed');
     expect(writes).toHaveLength(tries);
     expect(new Set(writes.map((w) => w.url)).size).toBe(1);
+    const left = db.outbox.entries('chats/5');
+    if (outcome === 'stored') expect(left).toMatchObject([{ status: 'stored' }]);
+    else expect(left).toMatchObject([{ status: 'failed', reason: outcome }]);
+  });
+
+  test('a key refused as too far from the server’s time is made again on the server’s clock', async () => {
+    const serverTime = NOW - 3600_000; // this device runs an hour ahead
+    const { db, writes } = setup([
+      { status: 409, body: { serverTime } },
+      { status: 200, body: { timestamp: serverTime } },
+    ]);
+    const first = db.ref('chats/5').push(message);
+    await first;
+    const keys = writes.map((w) => new URL(w.url).pathname.split('/').pop()!.replace('.json', ''));
+    expect(keys[0]).toBe(first.key);
+    expect(keyTime(keys[0])).toBe(NOW);
+    expect(keyTime(keys[1])).toBe(serverTime);
+    // Later keys too.
+    const second = db.ref('chats/5').push(message);
+    expect(keyTime(second.key)).toBe(serverTime);
+  });
+
+  test('messages wait in order behind one without an answer, and go at once when a stream opens again', async () => {
+    const { db, writes, last } = setup([new Error('offline')], { writeRetryDelaysMs: [60_000] });
+    const ref = db.ref('chats/5');
+    ref.on('value', jest.fn());
+    const a = ref.push({ ...message, text: 'a' });
+    const b = ref.push({ ...message, text: 'b' });
+    await settle(100);
+    expect(writes).toHaveLength(1);
+    expect(db.outbox.entries('chats/5').map((e) => e.status)).toEqual(['sending', 'sending']);
+    last().handlers.onClose();
+    await settle(10);
+    last().send('put', { path: '/', data: null });
+    await Promise.all([a, b]);
+    expect(writes.map((w) => (w.body as { text: string }).text)).toEqual(['a', 'a', 'b']);
+  });
+
+  test('kept on the device for the same user only, sent at the next start, forgotten at sign-out', async () => {
+    const store = memoryStore();
+    const offline = new Error('offline');
+    const first = setup([offline, offline], { store, writeRetryDelaysMs: [60_000] });
+    await first.db.outbox.forUser('ana');
+    void first.db.ref('chats/5').push(message);
+    await settle(100);
+
+    const other = setup([], { store });
+    await other.db.outbox.forUser('beto');
+    expect(other.db.outbox.entries('chats/5')).toEqual([]);
+    expect(other.writes).toEqual([]);
+    expect(store.items.size).toBe(0);
+
+    await first.db.outbox.forUser(null);
+    await first.db.outbox.forUser('ana');
+    void first.db.ref('chats/5').push(message);
+    await settle(100);
+    const next = setup([], { store });
+    await next.db.outbox.forUser('ana');
+    await settle(100);
+    expect(next.writes).toHaveLength(1);
+    expect(next.db.outbox.entries('chats/5')).toMatchObject([{ status: 'stored' }]);
+
+    await first.db.outbox.forUser(null);
+    expect(first.db.outbox.entries('chats/5')).toEqual([]);
+    expect(store.items.size).toBe(0);
+  });
+});
+
+describe('a read the server refuses', () => {
+  test('ends the listener: its cancel is called once and nothing is asked again', async () => {
+    const { db, streams } = setup();
+    const cancel = jest.fn();
+    db.ref('chats/9').limitToLast(20).on('child_added', jest.fn(), cancel);
+    await settle();
+    streams[0].handlers.onClose(403);
+    await settle(10_000);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(streams).toHaveLength(1);
+  });
+
+  test('a stream that never answers is opened again after the timeout', async () => {
+    const { db, streams } = setup();
+    db.ref('chats/9').on('value', jest.fn());
+    await settle(999);
+    expect(streams).toHaveLength(1);
+    await settle(20);
+    expect(streams[0].closed).toBe(true);
+    expect(streams).toHaveLength(2);
   });
 });
 
@@ -228,18 +350,18 @@ describe('event stream text', () => {
 });
 
 describe('push keys', () => {
-  test('a listener back after a break asks from ten minutes before its last push key', async () => {
+  test('a listener back after a break asks from a minute before its last push key', async () => {
     const { db, last } = setup();
     db.ref('chats/2').on('value', jest.fn());
     await settle();
-    const key = createPushKeys(() => 1_700_000_600_000)();
+    const key = createPushKeys(() => 1_700_000_060_000)();
     last().send('put', { path: '/', data: { [key]: msg('x') } });
     last().handlers.onClose();
     await settle(10);
     const startAt = JSON.parse(new URL(last().url).searchParams.get('startAt')!) as string;
     expect(keyTime(startAt)).toBe(1_700_000_000_000);
     expect(startAt < key).toBe(true);
-    expect(keyTime(key)).toBe(1_700_000_600_000);
+    expect(keyTime(key)).toBe(1_700_000_060_000);
   });
 
   test('sort in the order they were made, within one millisecond, across them and when the clock goes back', () => {

@@ -4,30 +4,37 @@
  * - listening: `GET <path>.json?auth=<token>` with `Accept: text/event-stream`; the server sends a
  *   `put` of the whole value at "/", then a `put` or `patch` per change, `keep-alive` in between;
  *   a listener restricted to its last n children asks with `orderBy="$key"&limitToLast=n`;
- * - writing: `PUT <path>/<key>.json?auth=<token>` under a time-sortable key made here, with the
- *   `{".sv":"timestamp"}` placeholder that the server replaces by its own time.
+ * - writing: `PUT <path>/<key>.json?auth=<token>` under a time-sortable key made here on the
+ *   server's clock (as far as this client has learned it), with the `{".sv":"timestamp"}`
+ *   placeholder that the server replaces by its own time. The server refuses a key too far from its
+ *   time (409, with its time), and the key is made again.
  *
  * A listener whose stream ends (dropped connection, server restart, expired token) opens it again
  * by itself, after a short pause that grows while the server stays away, and asks only for what it
- * has not seen, so that no message is lost or reported twice. Writes of this client are reported to
- * its listeners at once, before the server confirms them, and are sent again after a network failure.
+ * has not seen, so that no message is lost or reported twice; a read the server refuses (not this
+ * user's conversation) ends the listener. Writes go through the outbox: listeners hear of them once
+ * the server has stored them. Every request has a timeout.
  */
 import { createEventStreamParser } from './eventStreamParser';
+import type { KeyValueStore } from '../types';
+import { createOutbox, type SendOutcome } from './outbox';
 import { createPushKeys, keyAt, keyTime } from './pushKey';
-import type {
-  DataSnapshot,
-  EventType,
-  OpenStream,
-  PushResult,
-  Query,
-  RealtimeDb,
-  SnapshotCallback,
+import {
+  type DataSnapshot,
+  type EventType,
+  type OpenStream,
+  type OutboxEntry,
+  type PushResult,
+  type Query,
+  type RealtimeDb,
+  ReadRefusedError,
+  type SnapshotCallback,
 } from './types';
 
 export type Fetch = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body: string },
-) => Promise<{ status: number }>;
+  init: { method: string; headers: Record<string, string>; body: string; signal?: AbortSignal },
+) => Promise<{ status: number; text?: () => Promise<string> }>;
 
 export interface RealtimeDbOptions {
   databaseURL: string;
@@ -43,16 +50,52 @@ export interface RealtimeDbOptions {
   silenceMs?: number;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  /** How long a write, the token, or a stream's first answer may take. */
+  timeoutMs?: number;
+  /** Where the outbox is kept across starts (none: in memory only). */
+  store?: KeyValueStore;
+  /** Pauses between tries of a message that got no answer, growing up to the last one. */
+  writeRetryDelaysMs?: readonly number[];
 }
 
 const DEFAULT_RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000, 5000];
+const DEFAULT_WRITE_RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15_000, 30_000];
 const DEFAULT_SILENCE_MS = 75_000;
-const WRITE_ATTEMPTS = 6;
+const DEFAULT_TIMEOUT_MS = 15_000;
 /**
- * After a break, a listener asks again from this long before its last key: keys carry the clock of
- * whoever wrote them, and a message written meanwhile on a clock that is behind still comes back.
+ * After a break, a listener asks again from this long before its last key: the server takes keys
+ * only within seconds of its own time, so a message stored meanwhile sorts at most that much
+ * before the last one seen.
  */
-const CLOCK_MARGIN_MS = 10 * 60_000;
+const CLOCK_MARGIN_MS = 60_000;
+
+class TimeoutError extends Error {}
+
+/** `promise`, or a TimeoutError after `ms`. */
+function within<T>(
+  promise: Promise<T>,
+  ms: number,
+  setTimer: (fn: () => void, ms: number) => unknown,
+  clearTimer: (h: unknown) => void,
+  onTimeout?: () => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimer(() => {
+      onTimeout?.();
+      reject(new TimeoutError(`no answer within ${ms} ms`));
+    }, ms);
+    promise.then(
+      (v) => {
+        clearTimer(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimer(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
 
 function resumeFrom(lastKey: string): string {
   const t = keyTime(lastKey);
@@ -77,29 +120,22 @@ function lastPart(path: string): string | null {
   return parts[parts.length - 1] || null;
 }
 
-/** Fills the server-time placeholders in with the local time (the estimate listeners see first). */
-function withLocalTime(value: unknown, now: number): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  const record = value as Record<string, unknown>;
-  if (Object.keys(record).length === 1 && record['.sv'] === 'timestamp') return now;
-  if (Array.isArray(value)) return value.map((v) => withLocalTime(v, now));
-  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, withLocalTime(v, now)]));
-}
-
 interface Listener {
   path: string;
   event: EventType;
   limit: number | null;
   callback: SnapshotCallback;
-  /** A child written by this client, reported before the server has it. */
-  local(key: string, value: unknown): void;
   stop(): void;
 }
 
 export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDb {
   const base = options.databaseURL.replace(/\/+$/, '');
   const now = options.now ?? Date.now;
-  const newKey = createPushKeys(now, options.random);
+  /** The server's time less this device's, as last learned from an answer. */
+  let serverOffset = 0;
+  const serverNow = () => now() + serverOffset;
+  const newKey = createPushKeys(serverNow, options.random);
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const delays = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
   const silenceMs = options.silenceMs ?? DEFAULT_SILENCE_MS;
   const setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
@@ -108,7 +144,7 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDb {
   const listeners = new Set<Listener>();
 
   async function urlFor(path: string, params: Record<string, string>): Promise<string> {
-    const token = await options.getIdToken();
+    const token = await within(options.getIdToken(), timeoutMs, setTimer, clearTimer);
     const query = new URLSearchParams(params);
     if (token) query.set('auth', token);
     const q = query.toString();
@@ -120,6 +156,7 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDb {
     event: EventType,
     limit: number | null,
     callback: SnapshotCallback,
+    cancel?: (error: ReadRefusedError) => void,
   ): Listener {
     let children: Children = {};
     /** Keys reported to a child_added callback. */
@@ -142,6 +179,7 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDb {
     };
 
     const addChild = (key: string, value: unknown) => {
+      outbox.seen(path, key);
       if (event === 'child_added') {
         if (reported.has(key)) return false;
         // With a limit, a key older than the oldest kept is outside the window.
@@ -207,9 +245,9 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDb {
       if (addChild(key, body.data) && event === 'value') reportValue();
     };
 
-    const armSilence = () => {
+    const armSilence = (ms: number) => {
       if (silenceTimer !== null) clearTimer(silenceTimer);
-      silenceTimer = setTimer(() => restart(), silenceMs);
+      silenceTimer = setTimer(() => restart(), ms);
     };
 
     const closeStream = () => {
@@ -258,17 +296,27 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDb {
           if (!opened) {
             opened = true;
             attempt = 0;
+            // The server answers again: what waits in the outbox is sent now.
+            outbox.wake();
           }
-          armSilence();
+          armSilence(silenceMs);
           parse(chunk);
         },
-        onClose() {
+        onClose(status) {
           if (stream !== handle) return;
+          if (status === 400 || status === 403 || status === 404) {
+            // Not this user's to read: asking again would be refused again.
+            stopped = true;
+            closeStream();
+            cancel?.(new ReadRefusedError(status));
+            return;
+          }
           restart();
         },
       });
       stream = handle;
-      armSilence();
+      // Until the first answer, a stream may take as long as any request.
+      armSilence(timeoutMs);
     }
 
     void connect();
@@ -278,9 +326,6 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDb {
       event,
       limit,
       callback,
-      local(key, value) {
-        if (addChild(key, value) && event === 'value' && hadFirstValue) reportValue();
-      },
       stop() {
         stopped = true;
         if (retryTimer !== null) clearTimer(retryTimer);
@@ -290,39 +335,78 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDb {
     };
   }
 
-  async function write(path: string, key: string, value: object): Promise<void> {
-    const body = JSON.stringify(value);
-    let lastError: unknown = null;
-    for (let i = 0; i < WRITE_ATTEMPTS; i++) {
-      try {
-        const url = await urlFor(`${path}/${key}`, {});
-        const res = await options.fetch(url, {
+  /** Learns the server's time from an answer sent between `sentAt` and `answeredAt`. */
+  const learnTime = (serverTime: unknown, sentAt: number, answeredAt: number) => {
+    if (typeof serverTime !== 'number' || !Number.isFinite(serverTime)) return;
+    serverOffset = serverTime - (sentAt + answeredAt) / 2;
+  };
+
+  async function send(entry: OutboxEntry): Promise<SendOutcome> {
+    let url: string;
+    try {
+      url = await urlFor(`${entry.path}/${entry.key}`, {});
+    } catch {
+      return { kind: 'retry' };
+    }
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    const sentAt = now();
+    let res: Awaited<ReturnType<Fetch>>;
+    try {
+      res = await within(
+        options.fetch(url, {
           method: 'PUT',
           headers: { 'content-type': 'application/json' },
-          body,
-        });
-        if (res.status >= 200 && res.status < 300) return;
-        // After a try whose answer was lost, the key is taken already: the message is stored.
-        if (res.status === 403 && i > 0) return;
-        if (res.status < 500 && res.status !== 401 && res.status !== 429) {
-          throw new Error(`write refused with status ${res.status}`);
-        }
-        lastError = new Error(`write failed with status ${res.status}`);
-      } catch (err) {
-        if (err instanceof Error && err.message.startsWith('write refused')) throw err;
-        lastError = err;
-      }
-      await new Promise((resolve) =>
-        setTimer(() => resolve(undefined), delays[Math.min(i, delays.length - 1)]),
+          body: JSON.stringify(entry.value),
+          ...(controller ? { signal: controller.signal } : {}),
+        }),
+        timeoutMs,
+        setTimer,
+        clearTimer,
+        () => controller?.abort(),
       );
+    } catch {
+      return { kind: 'retry' };
     }
-    throw lastError ?? new Error('write failed');
+    const answeredAt = now();
+    const body = async (): Promise<Record<string, unknown>> => {
+      try {
+        const text = res.text ? await res.text() : '';
+        const parsed: unknown = text ? JSON.parse(text) : null;
+        return parsed !== null && typeof parsed === 'object'
+          ? (parsed as Record<string, unknown>)
+          : {};
+      } catch {
+        return {};
+      }
+    };
+    if (res.status >= 200 && res.status < 300) {
+      learnTime((await body()).timestamp, sentAt, answeredAt);
+      return { kind: 'stored' };
+    }
+    if (res.status === 409) {
+      learnTime((await body()).serverTime, sentAt, answeredAt);
+      return { kind: 'rekey' };
+    }
+    if (res.status === 429) return { kind: 'refused', reason: 'throttled' };
+    // A lapsed token is renewed for the next try; a server fault passes.
+    if (res.status === 401 || res.status === 408 || res.status >= 500) return { kind: 'retry' };
+    return { kind: 'refused', reason: 'refused' };
   }
+
+  const outbox = createOutbox({
+    send,
+    newKey,
+    now,
+    store: options.store,
+    retryDelaysMs: options.writeRetryDelaysMs ?? DEFAULT_WRITE_RETRY_DELAYS_MS,
+    setTimer,
+    clearTimer,
+  });
 
   function query(path: string, limit: number | null): Query {
     return {
-      on(event, callback) {
-        listeners.add(listen(path, event, limit, callback));
+      on(event, callback, cancel) {
+        listeners.add(listen(path, event, limit, callback, cancel));
         return callback;
       },
       // Like a fresh reference to the same place: stops what was started there with the same limit.
@@ -338,6 +422,12 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDb {
   }
 
   return {
+    outbox: {
+      forUser: (uid) => outbox.forUser(uid),
+      entries: (path) => outbox.entries(normalizePath(path)),
+      subscribe: (listener) => outbox.subscribe(listener),
+      retry: (id) => outbox.retry(id),
+    },
     ref(rawPath) {
       const path = normalizePath(rawPath);
       const whole = query(path, null);
@@ -348,12 +438,10 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDb {
         off: whole.off,
         limitToLast: (n) => query(path, n),
         push(value) {
-          const key = newKey();
-          const local = withLocalTime(value, now());
-          for (const l of listeners) if (l.path === path) l.local(key, local);
-          const done = write(path, key, value) as PushResult;
-          Object.defineProperty(done, 'key', { value: key });
-          return done;
+          const { entry, done } = outbox.add(path, value);
+          Object.defineProperty(done, 'key', { value: entry.key });
+          Object.defineProperty(done, 'id', { value: entry.id });
+          return done as PushResult;
         },
       };
     },

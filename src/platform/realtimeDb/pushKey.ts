@@ -1,6 +1,9 @@
 /** The 64 key characters in ascending code order, so that keys sort as texts in time order. */
 export const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 
+/** A step back of the clock larger than this is followed rather than waited out. */
+const FOLLOW_BACK_MS = 10_000;
+
 /**
  * Makes time-sortable keys: 8 characters of the time in milliseconds, then 12 random characters,
  * which grow by one within the same millisecond so that keys made in a row still sort in order.
@@ -12,8 +15,10 @@ export function createPushKeys(
   let lastTime = -1;
   const last: number[] = [];
   return () => {
-    // Never behind the last key, even when the clock is set back.
-    let t = Math.max(now(), lastTime);
+    // Never behind the last key when the clock steps back a little; a clock corrected by more than
+    // the server accepts (its time learned after a key was refused) is followed.
+    const current = now();
+    let t = current < lastTime - FOLLOW_BACK_MS ? current : Math.max(current, lastTime);
     if (t !== lastTime) {
       for (let i = 0; i < 12; i++) last[i] = Math.floor(random() * 64);
     } else {

@@ -22,10 +22,19 @@ export interface TestRealtimeServer {
   streams(path: string): number;
   /** Ends every open stream, as a server restart does. */
   dropAll(): void;
+  /** Refuses reads of a path from now on with this status (not the caller's conversation). */
+  refuseStreams(path: string, status: number): void;
   /** The URLs of every stream opened, in order. */
   opened: string[];
   /** The server's clock for the placeholder. */
   now: number;
+  /**
+   * How writes are answered: stored (null), refused with this status, or not at all ('offline':
+   * the request fails as without a connection).
+   */
+  writeAnswer: number | 'offline' | null;
+  /** Write requests received, answered or not. */
+  writeTries: number;
 }
 
 export interface TestRealtimeDbModule {
@@ -49,10 +58,13 @@ export function createTestRealtimeDbModule(): TestRealtimeDbModule {
   const data = new Map<string, Record<string, unknown>>();
   const open = new Set<OpenStream>();
   const at = (path: string) => data.get(path) ?? {};
+  const refused = new Map<string, number>();
 
   const server: TestRealtimeServer = {
     opened: [],
     now: 1_700_000_000_000,
+    writeAnswer: null,
+    writeTries: 0,
     write(path, key, value) {
       data.set(path, { ...at(path), [key]: value });
       for (const s of open)
@@ -60,6 +72,14 @@ export function createTestRealtimeDbModule(): TestRealtimeDbModule {
     },
     children: (path) => at(path),
     streams: (path) => [...open].filter((s) => s.path === path).length,
+    refuseStreams(path, status) {
+      refused.set(path, status);
+      for (const s of [...open]) {
+        if (s.path !== path) continue;
+        open.delete(s);
+        s.handlers.onClose(status);
+      }
+    },
     dropAll() {
       for (const s of [...open]) {
         open.delete(s);
@@ -80,6 +100,11 @@ export function createTestRealtimeDbModule(): TestRealtimeDbModule {
       server.opened.push(url);
       const { path, query } = parse(url);
       const stream = { path, handlers };
+      const refusal = refused.get(path);
+      if (refusal !== undefined) {
+        void Promise.resolve().then(() => handlers.onClose(refusal));
+        return { close: () => undefined };
+      }
       open.add(stream);
       void Promise.resolve().then(() => {
         if (!open.has(stream)) return;
@@ -94,12 +119,22 @@ export function createTestRealtimeDbModule(): TestRealtimeDbModule {
       return { close: () => void open.delete(stream) };
     },
     async fetch(url, init) {
+      server.writeTries += 1;
+      if (server.writeAnswer === 'offline') throw new TypeError('Failed to fetch');
+      if (server.writeAnswer !== null) {
+        const status = server.writeAnswer;
+        return { status, text: async () => JSON.stringify({ error: 'refused' }) };
+      }
       const { path } = parse(url);
       const parts = path.split('/');
       const key = parts.pop() as string;
-      server.write(parts.join('/'), key, fill(JSON.parse(init.body), server.now));
-      return { status: 200 };
+      const value = fill(JSON.parse(init.body), server.now);
+      server.write(parts.join('/'), key, value);
+      return { status: 200, text: async () => JSON.stringify(value) };
     },
+    // Keys on the test server's clock, which the writes' answers teach the client anyway.
+    now: () => server.now,
+    writeRetryDelaysMs: [50],
   });
 
   return { realtimeDb, ServerValue, server };

@@ -80,7 +80,8 @@ export async function ownCard(
   userId: number,
   id: unknown,
 ): Promise<{ id: number; outcome: CardOutcome }> {
-  if (id === null || id === undefined || String(id).trim() === '') throw new UserError(MSG.noCard);
+  if (id === null || id === undefined || String(id).trim() === '')
+    throw new UserError(MSG.noCard, 'NO_CARD');
   const cardId = parseId(String(id).trim());
   const rows =
     cardId === null
@@ -234,25 +235,25 @@ export async function confirmOrder(
     // The vehicle is locked before its order, in the order a new request for it takes them.
     await lockVehicleOfOrder(tx, userId, input.id);
     const order = await lockOwnOrder(tx, userId, input.id);
-    if (order.status === 'expired') throw new UserError(MSG.expired);
+    if (order.status === 'expired') throw new UserError(MSG.expired, 'HOLD_EXPIRED');
     if (
       order.status === 'requested' &&
       order.hold_expires_at !== null &&
       new Date(order.hold_expires_at).getTime() <= now.getTime()
     ) {
       // Lapsed, though another caller is still giving its place back.
-      throw new UserError(MSG.expired);
+      throw new UserError(MSG.expired, 'HOLD_EXPIRED');
     }
     if (order.status === 'withdrawn' || order.status === 'cancelled')
-      throw new UserError(MSG.cancelled);
-    if (order.status === 'unserved') throw new UserError(MSG.unserved);
+      throw new UserError(MSG.cancelled, 'ORDER_CANCELLED');
+    if (order.status === 'unserved') throw new UserError(MSG.unserved, 'ORDER_UNSERVED');
     // A confirmation sent again (its first answer lost on the way) finds the booking made: it keeps
     // its one place and is neither charged nor counted again.
     if (isBooked(order.status)) return order.id;
     if (order.status !== 'requested') throw new UserError(MSG.confirmed);
     await vehicleIsFree(tx, order.vehicle_id, order.id);
     if (new Date(order.scheduled_time).getTime() <= now.getTime())
-      throw new UserError(MSG.slotPassed);
+      throw new UserError(MSG.slotPassed, 'SLOT_PASSED');
     const service = await tx.query('SELECT id FROM services WHERE id = $1', [input.serviceId]);
     if (!service[0]) throw new UserError(MSG.noService);
     const price = await tx.query<{ price: string }>(

@@ -27,9 +27,10 @@ export async function listOrders(
   filter: FilterInput | null | undefined,
   first: number | null | undefined,
 ): Promise<{ orders: OrderRecord[] }> {
-  // The home screen polls this every few seconds per vehicle; answers are kept until the next write.
+  // The home screen polls this every few seconds per vehicle; answers are kept until a write that may
+  // change them.
   const key = JSON.stringify([userId, filter ?? null, first ?? null]);
-  return cached(db, key, async () => {
+  return cached(db, userId, key, async () => {
     const params: unknown[] = [userId, LISTED_STATUSES];
     const where = compileFilter(filter, ORDER_FIELDS, params);
     params.push(limitOf(first));

@@ -11,7 +11,7 @@ import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import type { Config } from '../../config.js';
 import type { IdentityClaims } from '../../context.js';
 import type { Db } from '../../db/index.js';
-import { shared } from '../../db/sharedRead.js';
+import { batched } from '../../db/sharedRead.js';
 import type { IdentityUserRecord } from './accounts.js';
 import { IdentityError } from './errors.js';
 import { type IdentityKeys, safeEqual } from './keys.js';
@@ -279,20 +279,28 @@ export class IdentityTokens {
     const cached = this.sessions.get(sessionId);
     if (cached) return cached;
     const before = this.revocations;
-    // Every request of a signed-in app reads its session on Postgres: requests of one session that
-    // arrive together share the read, each still seeing a sign-out committed before it arrived.
+    // Every request of a signed-in app reads its session on Postgres: requests that arrive together
+    // share one read (of all their sessions), each still seeing a sign-out committed before it arrived.
     const read = () =>
       this.db.query<{ uid: string; revoked_at: unknown }>(
         'SELECT uid, revoked_at FROM identity_sessions WHERE id = $1',
         [sessionId],
       );
-    const [row] = await (this.db.kind === 'postgres'
-      ? shared(this.db, `identity-session:${sessionId}`, read)
-      : read());
+    const row = await (this.db.kind === 'postgres'
+      ? batched(this.db, 'identity-session', sessionId, (ids) => this.readSessions(ids))
+      : read().then((rows) => rows[0]));
     if (!row) return null;
     const state = { uid: row.uid, revoked: row.revoked_at !== null };
     if (this.revocations === before) this.remember(sessionId, state);
     return state;
+  }
+
+  private async readSessions(ids: string[]) {
+    const rows = await this.db.query<{ id: string; uid: string; revoked_at: unknown }>(
+      'SELECT id, uid, revoked_at FROM identity_sessions WHERE id = ANY($1::text[])',
+      [ids],
+    );
+    return new Map(rows.map((row) => [row.id, row]));
   }
 
   private remember(sessionId: string, state: SessionState): void {

@@ -123,6 +123,15 @@ export class ChatStore {
     return true;
   }
 
+  /** How many messages the conversation holds. */
+  async count(orderId: string): Promise<number> {
+    const [row] = await this.db.query<{ n: number | string }>(
+      'SELECT count(*) AS n FROM chat_messages WHERE order_id = $1',
+      [orderId],
+    );
+    return Number(row?.n ?? 0);
+  }
+
   /** Who has written in the conversation so far. */
   async senders(orderId: string): Promise<Set<Sender>> {
     const rows = await this.db.query<{ sender: Sender }>(

@@ -5,6 +5,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Child, ChatStore, ListQuery } from './chatStore.js';
+import { keyAt, keyTime } from './pushKey.js';
 
 export interface EventStreamOptions {
   req: FastifyRequest;
@@ -13,6 +14,8 @@ export interface EventStreamOptions {
   orderId: string;
   query: ListQuery;
   keepAliveMs: number;
+  /** How far from the server's time a client's key may be. */
+  keyWindowMs: number;
   /** Checked at every keep-alive; false ends the stream with `auth_revoked`. */
   stillAllowed: () => Promise<boolean>;
   /** Calls its argument once the listener's session ends (a sign-out); returns the unsubscribe. */
@@ -48,12 +51,14 @@ export function openEventStream(o: EventStreamOptions): void {
     send('put', { path: `/${key}`, data: message });
   };
 
-  // After a break in the events between processes, read again from the last child sent on; the
-  // children already sent are skipped.
+  // After a break in the events between processes, read again from a little before the last child
+  // sent (a message stored meanwhile may carry a key up to the key window older); the children
+  // already sent are skipped.
   let lastKey: string | null = null;
   const resync = () => {
     if (!ready || ended) return;
-    const query = lastKey === null ? o.query : { startAt: lastKey };
+    const query =
+      lastKey === null ? o.query : { startAt: keyAt(keyTime(lastKey) - 2 * o.keyWindowMs) };
     store.list(orderId, query).then(
       (children) => children.forEach(sendChild),
       () => undefined,

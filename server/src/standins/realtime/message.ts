@@ -1,6 +1,7 @@
 /**
  * The chat message a customer writes: its text, the sender (the customer's own user record), the
- * washer it goes to and the server-time placeholder. Nothing else is accepted.
+ * washer it goes to and the server-time placeholder. Nothing else is accepted; the washer it goes
+ * to and the time are the server's.
  */
 import { z } from 'zod';
 
@@ -46,8 +47,8 @@ export function checkCustomerMessage(
   if (parties.customerUserId === null || String(m.user._id) !== String(parties.customerUserId)) {
     return { ok: false, reason: 'user._id debe ser el usuario que envía el mensaje' };
   }
-  if (m.receiverID != null && String(m.receiverID) !== String(parties.washerId)) {
-    return { ok: false, reason: 'receiverID debe ser el lavador de la orden' };
-  }
-  return { ok: true, message: { ...m, timestamp: now } };
+  // A customer writes to the order's washer only: whoever that is when the message is stored (the
+  // washer may have been replaced since the client last read the order, or while it was offline).
+  const receiverID = parties.washerId === null ? null : parties.washerId;
+  return { ok: true, message: { ...m, receiverID, timestamp: now } };
 }

@@ -10,8 +10,9 @@ import type { IdentityClaims, OrderParties, ServerContext } from '../../context.
 import { IdentityError } from '../identity/errors.js';
 import { type ListQuery, chatFor, userIdOfUid } from './chatStore.js';
 import { openEventStream } from './eventStream.js';
-import { checkCustomerMessage } from './message.js';
-import { CHILD_KEY } from './pushKey.js';
+import { type ChatMessage, checkCustomerMessage } from './message.js';
+import { windowThrottle } from '../../throttle.js';
+import { CHILD_KEY, PUSH_KEY, keyTime } from './pushKey.js';
 
 const PATH = /^([1-9][0-9]{0,9})(?:\/([-0-9A-Za-z_]{1,64}))?\.json$/;
 const MAX_ORDER_ID = 2_147_483_647;
@@ -20,7 +21,24 @@ const BODY_LIMIT = 16 * 1024;
 export interface RealtimePluginOptions {
   /** How often an open event stream sends a keep-alive and checks its token again. */
   keepAliveMs?: number;
+  /** Messages a customer may write in one conversation per `writeWindowMs`. */
+  writesPerWindow?: number;
+  writeWindowMs?: number;
+  /** Messages a conversation holds at most; customers' writes beyond are refused. */
+  maxMessages?: number;
+  /** Children one read or listener answers at most (the last ones, or the first from `startAt`). */
+  pageSize?: number;
+  /** How far from the server's time a client's push key may be. */
+  keyWindowMs?: number;
 }
+
+export const CHAT_DEFAULTS = {
+  writesPerWindow: 30,
+  writeWindowMs: 60_000,
+  maxMessages: 500,
+  pageSize: 100,
+  keyWindowMs: 10_000,
+} as const;
 
 type Query = Record<string, string | undefined>;
 
@@ -28,6 +46,7 @@ class RestError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
   }
@@ -42,6 +61,8 @@ export async function realtimePlugin(
 ): Promise<void> {
   const store = chatFor(ctx);
   const keepAliveMs = options.keepAliveMs ?? 30_000;
+  const limits = { ...CHAT_DEFAULTS, ...options };
+  const writes = windowThrottle(ctx.db, 'chat-write', limits.writesPerWindow, limits.writeWindowMs);
   const streams = new Set<() => void>();
 
   // Clients of this protocol often send JSON without a JSON content type.
@@ -58,7 +79,9 @@ export async function realtimePlugin(
   );
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    if (err instanceof RestError) return reply.code(err.status).send({ error: err.message });
+    if (err instanceof RestError) {
+      return reply.code(err.status).send({ error: err.message, ...err.extra });
+    }
     const status = err.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'Data too large' });
     if (status >= 400 && status < 500) {
@@ -115,7 +138,7 @@ export async function realtimePlugin(
       if (hasLimit) {
         throw new RestError(400, 'orderBy must be defined when other query parameters are defined');
       }
-      return {};
+      return { limitToLast: limits.pageSize };
     }
     if (orderBy !== '"$key"') throw new RestError(400, 'Only orderBy="$key" is supported here');
     if (limitToLast !== undefined && limitToFirst !== undefined) {
@@ -124,10 +147,10 @@ export async function realtimePlugin(
     const parse = (v: string | undefined) => {
       if (v === undefined) return undefined;
       const n = Number(v);
-      if (!Number.isInteger(n) || n < 1 || n > 1000) {
+      if (!Number.isInteger(n) || n < 1 || n > limits.pageSize) {
         throw new RestError(
           400,
-          'limitToFirst and limitToLast must be whole numbers from 1 to 1000',
+          `limitToFirst and limitToLast must be whole numbers from 1 to ${limits.pageSize}`,
         );
       }
       return n;
@@ -145,7 +168,15 @@ export async function realtimePlugin(
       }
       from = value;
     }
-    return { limitToLast: parse(limitToLast), limitToFirst: parse(limitToFirst), startAt: from };
+    const last = parse(limitToLast);
+    const first = parse(limitToFirst);
+    // Never more than a page: the last one, or the first one from where the reader asks.
+    if (last === undefined && first === undefined) {
+      return from === undefined
+        ? { limitToLast: limits.pageSize }
+        : { limitToFirst: limits.pageSize, startAt: from };
+    }
+    return { limitToLast: last, limitToFirst: first, startAt: from };
   }
 
   const json = (reply: FastifyReply, value: unknown) =>
@@ -164,6 +195,7 @@ export async function realtimePlugin(
         orderId,
         query,
         keepAliveMs,
+        keyWindowMs: limits.keyWindowMs,
         // Only a token that stopped verifying ends the stream; a database away for a moment
         // does not (the next keep-alive asks again).
         stillAllowed: () =>
@@ -183,20 +215,41 @@ export async function realtimePlugin(
   async function write(
     req: FastifyRequest<{ Params: { '*': string }; Querystring: Query }>,
     orderId: string,
-    key: string,
+    key: string | null,
   ) {
     const { claims, parties } = await authorize(req, orderId);
+    const now = store.now();
     const checked = checkCustomerMessage(
       req.body,
       { customerUserId: await userIdOfUid(ctx.db, claims.uid), washerId: parties.washerId },
-      store.now(),
+      now,
     );
     if (!checked.ok) throw new RestError(400, `Mensaje no válido: ${checked.reason}`);
-    // A key that is already taken stays as it is: messages cannot be edited.
-    if (!(await store.insert(orderId, key, checked.message, 'customer'))) {
+    if (key !== null) {
+      // The same message again under its key (a try whose answer was lost) is answered as
+      // stored; anything else under a taken key is refused: messages cannot be edited.
+      const stored = await store.get(orderId, key);
+      if (stored) {
+        if (sameMessage(stored, checked.message)) return { key, message: stored };
+        throw new RestError(403, DENIED);
+      }
+    }
+    if (!(await writes.hit(`${claims.uid}:${orderId}`))) {
+      throw new RestError(429, 'Too many messages; wait a moment');
+    }
+    if ((await store.count(orderId)) >= limits.maxMessages) {
+      throw new RestError(403, `The conversation holds at most ${limits.maxMessages} messages`);
+    }
+    if (key !== null && Math.abs(keyTime(key) - now) > limits.keyWindowMs) {
+      // The order of a conversation is the order of the server's time: a key made on a clock
+      // that is off (or long ago, by a device that was offline) is made again by the client.
+      throw new RestError(409, 'The key is too far from the server time', { serverTime: now });
+    }
+    const name = key ?? store.newKey();
+    if (!(await store.insert(orderId, name, checked.message, 'customer'))) {
       throw new RestError(403, DENIED);
     }
-    return checked.message;
+    return { key: name, message: checked.message };
   }
 
   app.post<{ Params: { '*': string }; Querystring: Query }>(
@@ -208,8 +261,7 @@ export async function realtimePlugin(
         await authorize(req, orderId);
         throw new RestError(403, DENIED);
       }
-      const name = store.newKey();
-      await write(req, orderId, name);
+      const { key: name } = await write(req, orderId, null);
       return json(reply, { name });
     },
   );
@@ -220,11 +272,15 @@ export async function realtimePlugin(
     async (req, reply) => {
       const { orderId, key } = parsePath(req);
       // Replacing a whole conversation is never allowed; only a new child under its own key.
-      if (!key || !CHILD_KEY.test(key)) {
+      if (!key) {
         await authorize(req, orderId);
         throw new RestError(403, DENIED);
       }
-      return json(reply, await write(req, orderId, key));
+      if (!PUSH_KEY.test(key)) {
+        await authorize(req, orderId);
+        throw new RestError(400, 'Invalid key: a message is written under a 20-character push key');
+      }
+      return json(reply, (await write(req, orderId, key)).message);
     },
   );
 
@@ -239,4 +295,10 @@ export async function realtimePlugin(
       throw new RestError(403, DENIED);
     },
   });
+}
+
+function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    a.text === b.text && String(a.user._id) === String(b.user._id) && a.user.name === b.user.name
+  );
 }

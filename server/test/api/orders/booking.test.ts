@@ -126,6 +126,16 @@ describe('slots and order requests', () => {
       pk1: 'Nivel 1',
     });
     assert.equal(late, 'El tiempo para confirmar tu lavado terminó. Vuelve a agendar.');
+
+    // Read by itself after its hold ran out (a reload of a booking step), a request tells it lapsed,
+    // and its place is back before anything else asks.
+    const reread = await request(fecha);
+    await new Promise((r) => setTimeout(r, 500));
+    const order = await ok(server.url, ana.token, QUERIES.order, {
+      id: reread.data!.createOrderRequest.id,
+    });
+    assert.equal(order.order.status, 'expired');
+    assert.equal(await capacityAt(), 4);
   });
 
   test('requests outside the hours, already begun, not today or for a full slot are refused', async () => {

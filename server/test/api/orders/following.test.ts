@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { AUTOPILOT_REPLY, startAutopilot } from '../../../src/dev/autopilot.js';
+import { createPushKeys } from '../../../src/standins/realtime/pushKey.js';
 import { MUTATIONS, QUERIES } from '../../fixtures/documents.js';
 import { fails, ok } from '../../helpers/gql.js';
 import { type TestServer, startTestServer } from '../../helpers/server.js';
@@ -174,18 +175,16 @@ describe('the conversation of a wash under way', () => {
     });
     try {
       await pilot.tick(); // scheduled -> searching, a washer assigned
-      const write = (text: string, key: string) =>
+      const pushKey = createPushKeys();
+      const write = (text: string, key = pushKey()) =>
         s.app.inject({
           method: 'PUT',
           url: `/chats/${id}/${key}.json?auth=${ana.token}`,
           payload: { text, user: { _id: ana.userId }, timestamp: { '.sv': 'timestamp' } },
         });
-      assert.equal(
-        (await write('Hola, está en el nivel 1', '-NjEtLV-aaaaaaaaaaaa')).statusCode,
-        200,
-      );
+      assert.equal((await write('Hola, está en el nivel 1')).statusCode, 200);
       await pilot.tick();
-      assert.equal((await write('Gracias', '-NjEtLV-bbbbbbbbbbbb')).statusCode, 200);
+      assert.equal((await write('Gracias')).statusCode, 200);
       await pilot.tick();
       const chat = (await s.app.inject({ url: `/chats/${id}.json?auth=${ana.token}` })).json();
       const washer = Object.values(chat as Record<string, { text: string; user: { _id: string } }>)

@@ -4,10 +4,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { OrderParties, OrdersService, ServerContext } from '../../../src/context.js';
 import { chatFor, postWasherMessage } from '../../../src/standins/realtime/chatStore.js';
 import { realtimePlugin } from '../../../src/standins/realtime/plugin.js';
+import { createPushKeys } from '../../../src/standins/realtime/pushKey.js';
 import { MUTATIONS } from '../../fixtures/documents.js';
 import { ok } from '../../helpers/gql.js';
 import { type SignedIn, type TestServer, signIn, startTestServer } from '../../helpers/server.js';
 import { addCard, addVehicle, registerCustomer, slotAhead } from '../../helpers/world.js';
+
+/** Push keys made on this machine's clock, as a client in step with the server makes them. */
+const pushKey = createPushKeys();
 
 /** Orders as the chat sees them: order 7 belongs to the first customer, washer 2 is assigned. */
 function ordersOf(parties: Record<string, OrderParties>): OrdersService {
@@ -135,12 +139,7 @@ describe('order chat over the realtime REST protocol', () => {
 
   test('the customer writes under a client key or a server key and reads in key order', async () => {
     const before = Date.now();
-    const put = await call(
-      'PUT',
-      '/chats/7/-Nzz0000000000000001.json',
-      ana.idToken,
-      message('Hola'),
-    );
+    const put = await call('PUT', `/chats/7/${pushKey()}.json`, ana.idToken, message('Hola'));
     assert.equal(put.statusCode, 200, put.body);
     const stored = put.json();
     assert.equal(typeof stored.timestamp, 'number');
@@ -209,7 +208,6 @@ describe('order chat over the realtime REST protocol', () => {
       ['empty text', message('   ')],
       ['text too long', message('x'.repeat(1001))],
       ['an unknown field', message('x', { admin: true })],
-      ['to another washer', message('x', { receiverID: '3' })],
       ['not an object', 'hola'],
     ];
     for (const [name, body] of cases) {
@@ -226,7 +224,7 @@ describe('order chat over the realtime REST protocol', () => {
   });
 
   test('a message cannot be edited, deleted or replaced', async () => {
-    const key = '-Nzz0000000000000002';
+    const key = pushKey();
     assert.equal(
       (await call('PUT', `/chats/7/${key}.json`, ana.idToken, message('original'))).statusCode,
       200,
@@ -244,6 +242,25 @@ describe('order chat over the realtime REST protocol', () => {
     }
     const kept = (await call('GET', `/chats/7/${key}.json`, ana.idToken)).json();
     assert.equal(kept.text, 'original');
+    // The same message again under its key (a try whose answer was lost) is answered as stored.
+    const again = await call('PUT', `/chats/7/${key}.json`, ana.idToken, message('original'));
+    assert.equal(again.statusCode, 200, again.body);
+    assert.equal(again.json().timestamp, kept.timestamp);
+    const all = Object.values((await call('GET', '/chats/7.json', ana.idToken)).json());
+    assert.equal(all.filter((m) => (m as { text: string }).text === 'original').length, 1);
+  });
+
+  test('a message goes to the order’s washer as it is when the message is stored', async () => {
+    for (const receiverID of ['3', null, undefined]) {
+      const res = await call(
+        'PUT',
+        `/chats/7/${pushKey()}.json`,
+        ana.idToken,
+        message('¿Quién viene?', { receiverID }),
+      );
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.json().receiverID, '2', `written to ${receiverID}`);
+    }
   });
 
   test('a listener gets the current conversation, then each new message, until its token is revoked', async () => {
@@ -340,5 +357,107 @@ describe('chat of a booked order', () => {
     assert.equal(read.statusCode, 403);
     const mine = await s.app.inject({ method: 'GET', url: `/chats/${id}.json?auth=${ana.token}` });
     assert.equal(Object.keys(mine.json()).length, 1);
+  });
+});
+
+describe('limits of a conversation', () => {
+  let s: TestServer;
+  let chat: FastifyInstance;
+  let ana: SignedIn;
+  let anaId: string;
+  let ctx: ServerContext;
+  const MAX_MESSAGES = 120;
+
+  const message = (text: string) => ({
+    text,
+    user: { _id: anaId, name: 'Ana' },
+    receiverID: '2',
+    timestamp: { '.sv': 'timestamp' },
+  });
+  const call = (method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown) =>
+    chat.inject({
+      method,
+      url: `${url}${url.includes('?') ? '&' : '?'}auth=${ana.idToken}`,
+      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+    });
+  const stored = async (orderId: string) => (await chatFor(ctx).list(orderId)).length;
+
+  before(async () => {
+    s = await startTestServer();
+    ana = await signIn(s.url, '+5215511110003');
+    anaId = await createAccount(s, ana, 'Ana');
+    const party = (orderId: string) => ({
+      orderId,
+      customerUid: ana.uid,
+      washerId: '2',
+      status: 'searching',
+    });
+    ctx = { ...s.ctx, orders: ordersOf({ '9': party('9'), '10': party('10'), '11': party('11') }) };
+    chat = Fastify();
+    await chat.register(async (i) => realtimePlugin(i, ctx, { maxMessages: MAX_MESSAGES }));
+    await chat.ready();
+  });
+  after(async () => {
+    await chat.close();
+    await s.close();
+  });
+
+  test('a burst of writes is throttled per customer and conversation, reads come a page at a time, a conversation is capped', async () => {
+    const statuses: number[] = [];
+    for (let batch = 0; batch < 6; batch++) {
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          call('POST', '/chats/9.json', message(`spam ${batch * 50 + i}`)),
+        ),
+      );
+      statuses.push(...answers.map((a) => a.statusCode));
+    }
+    const accepted = statuses.filter((c) => c === 200).length;
+    assert.ok(accepted >= 1 && accepted <= 30, `${accepted} of 300 stored`);
+    assert.equal(statuses.filter((c) => c === 429).length, 300 - accepted);
+    assert.equal(await stored('9'), accepted, 'a refused write stores nothing');
+    // Another conversation of the same customer counts apart.
+    assert.equal((await call('POST', '/chats/10.json', message('Hola'))).statusCode, 200);
+
+    // Reads: never more than a page (100), whatever the query.
+    for (let i = 0; i < MAX_MESSAGES - 1; i++) await postWasherMessage(ctx, '10', `Aviso ${i}`);
+    const keys = async (query: string) => {
+      const res = await call('GET', `/chats/10.json${query}`);
+      assert.equal(res.statusCode, 200, `${query}: ${res.body}`);
+      return Object.keys(res.json() as object);
+    };
+    const all = (await chatFor(ctx).list('10')).map(([k]) => k);
+    assert.deepEqual(await keys(''), all.slice(-100));
+    assert.deepEqual(await keys('?orderBy="$key"&limitToLast=20'), all.slice(-20));
+    assert.deepEqual(await keys(`?orderBy="$key"&startAt="${all[0]}"`), all.slice(0, 100));
+    const tooMany = await call('GET', '/chats/10.json?orderBy="$key"&limitToLast=101');
+    assert.equal(tooMany.statusCode, 400);
+
+    // The conversation is full: a customer's message is refused and nothing is stored.
+    const full = await call('PUT', `/chats/10/${pushKey()}.json`, message('¿Sigues ahí?'));
+    assert.equal(full.statusCode, 403, full.body);
+    assert.equal(await stored('10'), MAX_MESSAGES);
+  });
+
+  test('a message is written only under a push key made near the server’s time', async () => {
+    const before = await stored('11');
+    for (const key of ['__proto__', 'constructor', 'hasOwnProperty', 'a', 'x'.repeat(21)]) {
+      const res = await call('PUT', `/chats/11/${key}.json`, message('clave rara'));
+      assert.equal(res.statusCode, 400, `${key}: ${res.body}`);
+      const read = await call('GET', `/chats/11/${key}.json`);
+      assert.equal(read.body, 'null', key);
+    }
+    // A clock an hour ahead (or a key made long ago): refused with the server's time, so that the
+    // client makes the key again.
+    const ahead = createPushKeys(() => Date.now() + 3600_000)();
+    const refused = await call('PUT', `/chats/11/${ahead}.json`, message('desde el futuro'));
+    assert.equal(refused.statusCode, 409, refused.body);
+    const { serverTime } = refused.json() as { serverTime: number };
+    assert.ok(Math.abs(serverTime - Date.now()) < 5000);
+    assert.equal(await stored('11'), before);
+    const rekeyed = createPushKeys(() => serverTime)();
+    const res = await call('PUT', `/chats/11/${rekeyed}.json`, message('desde el futuro'));
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(await stored('11'), before + 1);
   });
 });

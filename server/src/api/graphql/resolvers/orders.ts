@@ -1,5 +1,6 @@
 /** Orders: the customer's bookings, from the request through the wash to its rating. */
 import { receiptOf } from '../../orders/receipts.js';
+import { expireLapsedHolds } from '../../orders/slots.js';
 import {
   cancelOrder,
   confirmOrder,
@@ -7,6 +8,7 @@ import {
   requestOrder,
   retryPayment,
 } from '../../orders/booking.js';
+import { customerWrites } from '../../orders/cache.js';
 import { changedOrder, knownWasher, listOrders, ownOrder } from '../../orders/queries.js';
 import type { Resolvers } from '../resolverTypes.generated.js';
 
@@ -17,8 +19,14 @@ export const orderResolvers = {
       if (userId === null) return { orders: [] };
       return listOrders(ctx.server.db, userId, args.filter, args.first);
     },
-    order: async (_, args, ctx) =>
-      ownOrder(ctx.server.db, await ctx.caller.requireUserId(), args.id),
+    order: async (_, args, ctx) => {
+      const userId = await ctx.caller.requireUserId();
+      const order = await ownOrder(ctx.server.db, userId, args.id);
+      if (order.status !== 'requested') return order;
+      // A request read after its hold ran out is told as lapsed, its place given back.
+      await expireLapsedHolds(ctx.server.db, new Date(ctx.server.config.now()));
+      return ownOrder(ctx.server.db, userId, args.id);
+    },
     receipt: async (_, args, ctx) =>
       receiptOf(ctx.server.db, await ctx.caller.requireUserId(), args.orderId),
     washer: async (_, args, ctx) =>
@@ -26,15 +34,21 @@ export const orderResolvers = {
   },
   Mutation: {
     createOrderRequest: async (_, args, ctx) => {
-      const id = await requestOrder(ctx.server, await ctx.caller.requireUserId(), args);
+      const userId = await ctx.caller.requireUserId();
+      // The customer's own bookings: what other customers read stays as it was.
+      const id = await customerWrites(userId, () => requestOrder(ctx.server, userId, args));
       return changedOrder(ctx.server.db, id);
     },
     completeOrderRequest: async (_, args, ctx) => {
-      const id = await confirmOrder(ctx.server, await ctx.caller.requireUserId(), args);
+      const userId = await ctx.caller.requireUserId();
+      // The customer's own bookings: what other customers read stays as it was.
+      const id = await customerWrites(userId, () => confirmOrder(ctx.server, userId, args));
       return changedOrder(ctx.server.db, id);
     },
     cancelOrder: async (_, args, ctx) => {
-      const id = await cancelOrder(ctx.server, await ctx.caller.requireUserId(), args.id);
+      const userId = await ctx.caller.requireUserId();
+      // The customer's own bookings: what other customers read stays as it was.
+      const id = await customerWrites(userId, () => cancelOrder(ctx.server, userId, args.id));
       return changedOrder(ctx.server.db, id);
     },
     retryOrderPayment: async (_, args, ctx) => {

@@ -1,0 +1,143 @@
+/**
+ * The bench's file server for the web builds and what it installs in the pages it measures, shared
+ * by bench/run.mjs (first screens) and bench/signed-in.ts (home of a signed-in customer).
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, request as forward } from 'node:http';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** `gzip` (the default): files are sent compressed, the precompressed copy when the build has one. */
+export const COMPRESSION = process.env.BENCH_COMPRESSION === 'none' ? 'none' : 'gzip';
+
+/** A throttled mobile link: 1.6 Mbps down, 750 kbps up, 150 ms of latency. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+/** Addresses of the back end's interfaces: passed on to `backend` when one is given. */
+const INTERFACES =
+  /^\/(graphql|upload|uploads|tokens|chats|messaging|emulator|dev|dev-vehicle-images|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|version|terms)(\/|$)/i;
+
+/** Passes a request on to the back end at `backend` (an origin) and its answer back, as they come. */
+function passOn(backend, request, response) {
+  const target = new URL(request.url ?? '/', backend);
+  const out = forward(
+    target,
+    { method: request.method, headers: { ...request.headers, host: target.host } },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    },
+  );
+  out.on('error', () => {
+    if (!response.headersSent) response.writeHead(502);
+    response.end();
+  });
+  request.pipe(out);
+}
+
+/**
+ * The same plain static server for both builds, so only the builds differ; with `backend`, the
+ * back end's interfaces are passed on to it, so that the app signs in and reads through this server.
+ */
+export function serve(webDir, backend) {
+  const gzipped = new Map();
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://x');
+    if (backend && INTERFACES.test(url.pathname)) {
+      passOn(backend, request, response);
+      return;
+    }
+    let file = path.join(
+      webDir,
+      path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, ''),
+    );
+    if (
+      !file.startsWith(webDir) ||
+      !existsSync(file) ||
+      file === webDir ||
+      file.endsWith(path.sep)
+    ) {
+      file = path.join(webDir, 'index.html');
+    }
+    const headers = {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    };
+    let body = readFileSync(file);
+    const textual = /\.(html|js|css|json|svg|ttf)$/.test(file);
+    if (
+      COMPRESSION === 'gzip' &&
+      textual &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
+    ) {
+      if (!gzipped.has(file)) {
+        gzipped.set(
+          file,
+          existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`) : gzipSync(body, { level: 9 }),
+        );
+      }
+      body = gzipped.get(file);
+      headers['content-encoding'] = 'gzip';
+      headers.vary = 'accept-encoding';
+    }
+    response.writeHead(200, headers);
+    response.end(body);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        close: () =>
+          new Promise((r) => {
+            server.close(r);
+            // Streams to the back end stay open otherwise.
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+/**
+ * Installed before any script of the page: notes when a text field first takes the focus and a typed
+ * digit (typed as a person types it: a trusted input event) and reads it back in the next frame. The
+ * app's field is the phone number; the blank build's is its only one.
+ */
+export function watchInputReady() {
+  const tryField = () => {
+    if (window.__inputReady !== undefined) return;
+    const field = document.querySelector('#root input');
+    if (field && !field.disabled && !field.readOnly) {
+      field.focus();
+      if (document.activeElement === field) {
+        const at = performance.now();
+        document.execCommand('insertText', false, '5');
+        requestAnimationFrame(() => {
+          if (field.isConnected && field.value.endsWith('5')) window.__inputReady = at;
+          else requestAnimationFrame(tryField);
+        });
+        return;
+      }
+    }
+    requestAnimationFrame(tryField);
+  };
+  document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(tryField));
+}

@@ -1,0 +1,201 @@
+/**
+ * A signed-in customer's home in Chromium, through the bench's file server (bench/pageServer.mjs)
+ * that passes the interfaces on to a real back end of its own: a reload of a browser that has opened
+ * the app before (its HTTP cache, service worker and kept answers in place) and a first start on a
+ * fresh browser that only holds the session, median of BENCH_LOADS each, at each CPU speed on each
+ * network (the same variables as bench/run.mjs). Home is usable when its vehicles are drawn.
+ * Prints a table, and last a line `RESULT {json}` for bench/run.mjs to set beside the blank export.
+ *
+ *   npx tsx bench/signed-in.ts
+ */
+import path from 'node:path';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+
+import chromiumSetup from '../scripts/lib/chromium.cjs';
+import { startBackend } from '../e2e/backend';
+import { PROJECT_ID } from '../e2e/apiWorld';
+import { SLOW_4G, serve } from './pageServer.mjs';
+
+const ROOT = path.resolve(__dirname, '..');
+const LOADS = Number(process.env.BENCH_LOADS || 15);
+const CPU_THROTTLES = String(process.env.BENCH_CPU_THROTTLE || '1,4')
+  .split(',')
+  .map(Number)
+  .filter((n) => n >= 1);
+const NETWORKS = String(process.env.BENCH_NETWORK || 'fast,slow4g')
+  .split(',')
+  .filter((n) => n === 'fast' || n === 'slow4g');
+
+interface Setting {
+  throttle: number;
+  network: string;
+}
+
+declare global {
+  interface Window {
+    __homeReady?: number;
+  }
+}
+
+/** Installed before any script of the page: notes the frame in which home's vehicles are drawn. */
+function watchHome() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="vehicle-carousel"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__homeReady = performance.now();
+    });
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.documentElement, { childList: true, subtree: true }),
+  );
+}
+
+/** Puts the kept session in place once per tab, before the app's scripts look for it. */
+function seedSession(entries: [string, string][]) {
+  if (sessionStorage.getItem('bench-seeded')) return;
+  sessionStorage.setItem('bench-seeded', '1');
+  for (const [key, value] of entries) localStorage.setItem(key, value);
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Signs the customer in through the screens once; answers the session the browser keeps. */
+async function signInOnce(browser: Browser, url: string, phone: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByPlaceholder('Ingresa tu teléfono').fill(phone);
+    await page.getByRole('checkbox', { name: 'Acepto los términos' }).click();
+    await page.getByRole('button', { name: 'Siguiente' }).click();
+    await page.getByPlaceholder('Código').waitFor();
+    const listing = (await (
+      await fetch(new URL(`/emulator/v1/projects/${PROJECT_ID}/verificationCodes`, url))
+    ).json()) as { verificationCodes: { phoneNumber: string; code: string }[] };
+    const code = listing.verificationCodes.filter((v) => v.phoneNumber.endsWith(phone)).pop();
+    await page.getByPlaceholder('Código').fill(code?.code ?? '');
+    await page.getByRole('button', { name: 'Verificar' }).click();
+    await page.getByTestId('vehicle-carousel').waitFor({ timeout: 60_000 });
+    // Awaited here: the context is closed below only once the session has been read.
+    return await page.evaluate(() =>
+      Object.entries(localStorage).filter(([key]) => key.startsWith('zefo.identity.')),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function throttled(context: BrowserContext, { throttle, network }: Setting) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  if (network === 'slow4g') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+  return page;
+}
+
+interface HomeLoad {
+  home: number;
+  js: number;
+}
+
+async function homeLoad(page: Awaited<ReturnType<typeof throttled>>, go: () => Promise<unknown>) {
+  await go();
+  await page.waitForFunction(() => window.__homeReady !== undefined, null, { timeout: 120_000 });
+  return page.evaluate((): HomeLoad => ({
+    home: window.__homeReady!,
+    js: performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .filter((e) => e.startTime <= window.__homeReady!)
+      .reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0),
+  }));
+}
+
+async function measure(browser: Browser, url: string, session: [string, string][], s: Setting) {
+  const fresh: HomeLoad[] = [];
+  const reload: HomeLoad[] = [];
+  for (let i = 0; i < LOADS + 1; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      await context.addInitScript(seedSession, session);
+      await context.addInitScript(watchHome);
+      const page = await throttled(context, s);
+      const first = await homeLoad(page, () => page.goto(url, { timeout: 120_000 }));
+      // The worker registers once the page is quiet; the reload is of a browser that has it.
+      await page
+        .waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+          timeout: 60_000,
+        })
+        .catch(() => undefined);
+      const again = await homeLoad(page, () => page.reload({ timeout: 120_000 }));
+      // The first round warms the browser and the back end up.
+      if (i > 0) {
+        fresh.push(first);
+        reload.push(again);
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  const sum = (loads: HomeLoad[]) => ({
+    home: median(loads.map((l) => l.home)),
+    js: median(loads.map((l) => l.js)),
+  });
+  return { ...s, fresh: sum(fresh), reload: sum(reload) };
+}
+
+async function main() {
+  const backend = await startBackend(path.join(ROOT, 'dist', 'web'));
+  const site = await serve(path.join(ROOT, 'dist', 'web'), backend.url);
+  const browser = await chromium.launch({
+    ...chromiumSetup.chromiumLaunchOptions(),
+    headless: true,
+  });
+  try {
+    // A child of its own, while this process keeps serving the requests it makes.
+    const made = await promisify(execFile)(
+      path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+      [path.join(ROOT, 'bench', 'signedInCustomer.ts'), site.url.replace(/\/$/, '')],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    const { phone } = JSON.parse(made.stdout.trim().split('\n').pop() ?? '{}') as { phone: string };
+    // Up to three tries: a loaded machine can let one step of it time out, or lose the tab.
+    let session: [string, string][] | undefined;
+    for (let attempt = 1; !session; attempt++) {
+      try {
+        session = await signInOnce(browser, site.url, phone);
+      } catch (error) {
+        if (attempt >= 3) throw error;
+        console.log(`signing in failed (${(error as Error).message.split('\n')[0]}); again`);
+      }
+    }
+    const results = [];
+    for (const network of NETWORKS) {
+      for (const throttle of CPU_THROTTLES) {
+        const setting = { throttle, network };
+        console.log(`signed-in home: ${LOADS} loads each (CPU ${throttle}×, ${network})…`);
+        results.push(await measure(browser, site.url, session, setting));
+      }
+    }
+    console.log(`RESULT ${JSON.stringify(results)}`);
+  } finally {
+    await browser.close();
+    await site.close();
+    await backend.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
