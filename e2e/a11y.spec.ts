@@ -29,6 +29,12 @@ import {
   washer,
 } from './following';
 
+// The wrong code and the offline panel are shown on purpose.
+test.use({
+  expectedFaults:
+    /signInWithPhoneNumber\b.*\b400\b|\b400\b.*signInWithPhoneNumber|ERR_INTERNET_DISCONNECTED/,
+});
+
 test.describe.configure({ timeout: 120_000 });
 
 const SIGN_IN_TITLE = 'Ingresa tu Número de Teléfono';

@@ -10,6 +10,9 @@ import { button, expect, test } from './fixtures';
 import { addVehicle, apiCustomer, openHome, plateFor, washer } from './following';
 import { startOwnBackend } from './ownBackend';
 
+// A journey here stops the back end on purpose; the app asks again until it is back.
+test.use({ expectedFaults: /ERR_CONNECTION_REFUSED/ });
+
 test('messages both ways, the badge on home, and the last 20 after a reload', async ({
   page,
   serverUrl,

@@ -116,6 +116,21 @@ interface Fixtures {
   serverUrl: string;
   /** Errors written to the browser console or thrown by the page, gathered as the test runs. */
   consoleErrors: string[];
+  /** Requests to the back end that failed or were refused (status 400 and up), as the test runs. */
+  failedRequests: string[];
+  /**
+   * On (the default): the journey fails when the page wrote a console error or a request to the back
+   * end failed. A journey that causes faults on purpose (a refused card, a cut network) turns it off
+   * and checks what it expects itself.
+   */
+  cleanConsole: boolean;
+  /**
+   * Faults the journey causes on purpose (a wrong SMS code, a cut network): console errors and
+   * failed requests that match this do not count.
+   */
+  expectedFaults: RegExp | null;
+  /** Checks the above at the end of every journey. */
+  endsClean: void;
   /** Content security policy refusals the browser reported; a journey ends with none. */
   policyViolations: string[];
 }
@@ -141,6 +156,34 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
     await provide(errors);
   },
+  failedRequests: async ({ page }, provide) => {
+    const failed: string[] = [];
+    const path = (url: string) => new URL(url).pathname;
+    page.on('requestfailed', (request) => {
+      const reason = request.failure()?.errorText ?? '';
+      // Cancelled by the app or by leaving the page (a reload ends the open streams).
+      if (reason === 'net::ERR_ABORTED') return;
+      failed.push(`${request.method()} ${path(request.url())}: ${reason}`);
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) {
+        failed.push(`${response.request().method()} ${path(response.url())}: ${response.status()}`);
+      }
+    });
+    await provide(failed);
+  },
+  cleanConsole: [true, { option: true }],
+  expectedFaults: [null, { option: true }],
+  endsClean: [
+    async ({ cleanConsole, expectedFaults, consoleErrors, failedRequests }, provide, testInfo) => {
+      await provide();
+      if (!cleanConsole || testInfo.status !== testInfo.expectedStatus) return;
+      const unexpected = (list: string[]) => list.filter((fault) => !expectedFaults?.test(fault));
+      expect(unexpected(consoleErrors), 'console errors').toEqual([]);
+      expect(unexpected(failedRequests), 'failed requests').toEqual([]);
+    },
+    { auto: true },
+  ],
   policyViolations: [
     async ({ context }, provide) => {
       const violations: string[] = [];

@@ -9,6 +9,9 @@ import type { Request } from '@playwright/test';
 import { PROJECT_ID, expect, freshPhone, readSmsCode, test } from './fixtures';
 import type { ContractSettings, IdentityContract } from './identityContract/page';
 
+// The outside client's own requests, refusals included, are what this journey checks.
+test.use({ cleanConsole: false });
+
 const API_KEY = process.env.ZEFO_API_KEY || 'AIzaLocalZefoDevKey00000000000000000000';
 const PAGE_PATH = '/__identity-contract';
 

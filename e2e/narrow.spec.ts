@@ -17,6 +17,9 @@ import {
 } from './fixtures';
 import { addCard, addVehicle, apiCustomer, gql, moveOrder, openHome, plateFor } from './following';
 
+// A wrong code is typed on purpose.
+test.use({ expectedFaults: /signInWithPhoneNumber\b.*\b400\b|\b400\b.*signInWithPhoneNumber/ });
+
 test.describe.configure({ timeout: 120_000 });
 
 const SIZES = [

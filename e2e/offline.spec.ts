@@ -15,6 +15,9 @@ import {
   plateFor,
 } from './following';
 
+// The network is cut on purpose.
+test.use({ expectedFaults: /ERR_INTERNET_DISCONNECTED/ });
+
 const step = (page: import('@playwright/test').Page, label: string) =>
   page.getByRole('progressbar', { name: new RegExp(`Paso \\d de 4: ${label}$`) });
 
@@ -67,6 +70,8 @@ test('offline, a reload shows the home screen and the wash’s last known step; 
   await expect(page.getByRole('heading', { name: 'Sin conexión' })).toBeVisible({
     timeout: 20_000,
   });
+  // The app learns it is offline from its first requests failing; from then on only the probe goes out.
+  sent.length = 0;
   const line = page.getByText(/^Tu lavado: En Progreso, visto a las \d{2}:\d{2}$/);
   await expect(line).toBeVisible();
   expect(seen.map((t) => `Tu lavado: En Progreso, visto a las ${t}`)).toContain(

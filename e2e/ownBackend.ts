@@ -110,13 +110,13 @@ export async function startOwnBackend(env: Record<string, string> = {}): Promise
   await start();
   return {
     url,
+    halt,
+    start,
     async restart(changed = {}) {
       settings = { ...settings, ...changed };
       await halt();
       await start();
     },
-    halt,
-    start,
     async stop() {
       await halt();
       log.end();

@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import type { Locator, Page } from '@playwright/test';
 
 import { button, expect, freshPhone, registerThroughUi, signInThroughUi, test } from './fixtures';
+import { addVehicle, apiCustomer, openHome, plateFor } from './following';
 
 /** A small striped picture, made here so the journey needs no file on disk. */
 function testPhoto(): Buffer {
@@ -138,4 +139,37 @@ test('add, change and delete vehicles', async ({ page, serverUrl }) => {
   await expect(page.getByText('Mis Autos')).toBeVisible();
   await expect(row(page, second)).toHaveCount(0);
   await expect(row(page, changed)).toBeVisible();
+});
+
+test('what the device kept never outlives the server: a deleted vehicle stays gone after a reload at once, one added elsewhere shows', async ({
+  page,
+  serverUrl,
+}) => {
+  const ana = await apiCustomer(serverUrl);
+  const kept = plateFor('KE');
+  const deleted = plateFor('DE');
+  await addVehicle(ana, kept);
+  await addVehicle(ana, deleted);
+  await openHome(page, ana, kept);
+  await openVehicles(page);
+  await expect(row(page, deleted)).toBeVisible();
+
+  await row(page, deleted).click();
+  await button(page, 'Eliminar').click();
+  const answered = page.waitForResponse(
+    (r) => r.url().includes('/graphql') && (r.request().postData() ?? '').includes('delete'),
+  );
+  await button(page, 'Si').click();
+  await answered;
+  await page.reload();
+  await expect(page.getByText('Mis Autos')).toBeVisible();
+  await expect(row(page, kept)).toBeVisible();
+  await expect(row(page, deleted)).toHaveCount(0);
+
+  // Added from another device of the same customer: the list asks the server after a reload.
+  const elsewhere = plateFor('EL');
+  await addVehicle(ana, elsewhere);
+  await page.reload();
+  await expect(row(page, elsewhere)).toBeVisible();
+  await expect(row(page, deleted)).toHaveCount(0);
 });

@@ -22,6 +22,8 @@ const PAGE = '/index.html';
 /** Where each cache keeps the file list it was filled from (never an address of the app). */
 const LIST = '/__zefo-build-files.json';
 const OWN = new Set(FILES.map(([file]) => file));
+/** How long a page is asked of the network before the kept one stands in. */
+const PAGE_TIMEOUT_MS = 6000;
 /** Addresses of the back end's interfaces and the washer console: never a page of the app. */
 const INTERFACES =
   /^\/(graphql|upload|uploads|tokens|chats|messaging|emulator|dev|dev-vehicle-images|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|version|terms)(\/|$)/i;
@@ -106,11 +108,20 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     // A route of the app: the network's page, or this build's page when there is no connection.
     if (/\.[a-z0-9]+$/i.test(url.pathname)) return;
+    // A network that takes the request and never answers counts as none after a while.
     event.respondWith(
-      fetch(request).catch(async () => {
-        const kept = await caches.match(PAGE, { cacheName: CACHE });
-        return kept || Response.error();
-      }),
+      (async () => {
+        const controller = new AbortController();
+        const timer = setTimeout(() => controller.abort(), PAGE_TIMEOUT_MS);
+        try {
+          return await fetch(request, { signal: controller.signal });
+        } catch {
+          const kept = await caches.match(PAGE, { cacheName: CACHE });
+          return kept || Response.error();
+        } finally {
+          clearTimeout(timer);
+        }
+      })(),
     );
     return;
   }

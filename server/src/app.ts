@@ -61,6 +61,8 @@ export async function buildServer(
       config,
       db,
       ...(config.dev ? { outboxEvents: notifications } : {}),
+      sessionEvents: notifications,
+      log: { warn: (o, m) => appLog?.warn(o, m) },
     });
     const payments = createPaymentsService({ config, db });
     // Read at each message: the development console may move the booking clock.

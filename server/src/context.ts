@@ -20,6 +20,11 @@ export interface IdentityClaims {
 export interface IdentityService {
   /** Verifies an ID token (signature, expiry, issuer, revocation); throws on any fault. */
   verifyIdToken(token: string): Promise<IdentityClaims>;
+  /**
+   * Calls `onEnd` once the session of this ID token is signed out or revoked (through any back end
+   * process), or at once when the token is no longer valid; returns the unsubscribe.
+   */
+  watchSession(token: string, onEnd: () => void): () => void;
 }
 
 export type CardOutcome = 'succeed' | 'decline_at_booking' | 'decline_at_charge';

@@ -1,7 +1,8 @@
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { of } from 'rxjs';
 
-import { createRequestHook } from './client';
+import { isNetworkFailure } from '../platform/http';
+import { createApolloClient, createRequestHook } from './client';
 import { CURRENT_USER_QUERY, USER_EXISTS_QUERY } from './documents';
 import type { TokenSource } from './requestHeaders';
 
@@ -88,5 +89,26 @@ describe('request hook', () => {
       ['userExists', 'token-b'],
       [undefined, 'token-a'],
     ]);
+  });
+});
+
+describe('the GraphQL client', () => {
+  it('a request that gets no answer in time fails as a network failure, not for ever', async () => {
+    const hangs: typeof fetch = (_url, init) =>
+      new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('aborted', 'AbortError')),
+        );
+      });
+    const client = createApolloClient({
+      apiBaseUrl: 'http://api.test',
+      identity: identityWith(true, null),
+      fetch: hangs,
+      timeoutMs: 30,
+    });
+    const error: unknown = await client
+      .query({ query: CURRENT_USER_QUERY, fetchPolicy: 'network-only' })
+      .catch((e: unknown) => e);
+    expect(isNetworkFailure(error)).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { of } from 'rxjs';
 
 import type { KeyValueStore } from '../platform/types';
 import { createCache } from './cache';
-import { createKeptCache } from './keptCache';
+import { createKeptCache, type WatchedQuery } from './keptCache';
 
 const CURRENT = gql`
   query AllOrders($vehicleId: ID!) {
@@ -123,5 +123,59 @@ describe('the kept cache', () => {
     const w = world(store);
     await w.kept.restore('uid-ana');
     expect(w.kept.lastWash()).toBeNull();
+  });
+});
+
+describe('what the kept cache restored only stands in', () => {
+  const vars = { vehicleId: '3' };
+  it.each<[string, boolean, 'cache-first' | 'network-only' | undefined, boolean]>([
+    [
+      'a cache-first query after a restore shows the kept answer and asks',
+      true,
+      'cache-first',
+      true,
+    ],
+    ['a query with the default policy after a restore asks', true, undefined, true],
+    ['a query that asks anyway is left as it is', true, 'network-only', false],
+    ['nothing changes without a restore', false, 'cache-first', false],
+  ])('%s', async (_, restoreFirst, fetchPolicy, asks) => {
+    const first = world();
+    await first.kept.restore('uid-ana');
+    await first.ask('on_progress');
+    const next = world(first.store);
+    if (restoreFirst) await next.kept.restore('uid-ana');
+    const options: WatchedQuery = { query: CURRENT, variables: vars, fetchPolicy };
+    expect(next.kept.freshen(options).fetchPolicy === 'cache-and-network').toBe(asks);
+  });
+
+  it('once the server answered a query since the restore, it is fresh again', async () => {
+    const first = world();
+    await first.kept.restore('uid-ana');
+    await first.ask('on_progress');
+    const next = world(first.store);
+    await next.kept.restore('uid-ana');
+    await next.ask('searching');
+    const options = {
+      query: CURRENT,
+      variables: { vehicleId: '3' },
+      fetchPolicy: 'cache-first' as const,
+    };
+    expect(next.kept.freshen(options)).toBe(options);
+    // Other variables are another question, still unanswered.
+    expect(next.kept.freshen({ ...options, variables: { vehicleId: '4' } }).fetchPolicy).toBe(
+      'cache-and-network',
+    );
+  });
+
+  it('written at once when the app may be gone next, not a moment later', async () => {
+    const store = memoryStore();
+    const cache = createCache();
+    const kept = createKeptCache({ cache, store, delayMs: 60_000 });
+    await kept.restore('uid-ana');
+    kept.answered(answer('on_progress'), { vehicleId: '3' });
+    expect(store.data.size).toBe(0);
+    void kept.flush();
+    // The write is done within the call, as a page's last event needs.
+    expect(store.data.size).toBe(1);
   });
 });

@@ -1,4 +1,12 @@
-import { ApolloLink, type InMemoryCache, type NormalizedCacheObject } from '@apollo/client';
+import {
+  ApolloLink,
+  type DocumentNode,
+  type InMemoryCache,
+  type NormalizedCacheObject,
+  type OperationVariables,
+  type WatchQueryFetchPolicy,
+} from '@apollo/client';
+import { canonicalStringify, getMainDefinition } from '@apollo/client/utilities';
 import { tap } from 'rxjs';
 
 import type { KeyValueStore } from '../platform/types';
@@ -24,10 +32,29 @@ export interface KeptCacheOptions {
   delayMs?: number;
 }
 
+/** The parts of a watched query's options that decide whether it asks the server. */
+export interface WatchedQuery {
+  query: DocumentNode;
+  variables?: OperationVariables;
+  fetchPolicy?: WatchQueryFetchPolicy;
+}
+
+/** A query with its variables, the same however the variables were written. */
+function queryKey(query: DocumentNode, variables: OperationVariables | undefined): string {
+  const definition = getMainDefinition(query);
+  const name = definition.kind === 'OperationDefinition' ? definition.name?.value : undefined;
+  return `${name ?? ''}:${canonicalStringify(variables ?? {})}`;
+}
+
 /**
  * The client cache kept on the device for the signed-in user, so that a start without a connection
  * can draw the last known screens, and the last known step of their washes. It is written a moment
- * after answers arrive, restored only for the same user, and forgotten at sign-out.
+ * after answers arrive and at once when the app may be gone next (`writeNow`), restored only for the
+ * same user, and forgotten at sign-out.
+ *
+ * What was restored only stands in until the server answers: a query that would be answered from
+ * the cache alone asks the server once as well (`freshen`), so that a start never shows for good
+ * what another device changed meanwhile.
  */
 export function createKeptCache(options: KeptCacheOptions) {
   const { cache, store } = options;
@@ -36,6 +63,9 @@ export function createKeptCache(options: KeptCacheOptions) {
   let uid: string | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const washes = new Map<string, LastWash>();
+  /** Whether the cache holds answers of an earlier start, and which queries the server answered since. */
+  let restored = false;
+  const answeredSince = new Set<string>();
   const listeners = new Set<(wash: LastWash | null) => void>();
 
   const tell = () => {
@@ -77,6 +107,8 @@ export function createKeptCache(options: KeptCacheOptions) {
         return;
       }
       cache.restore(parsed.cache);
+      restored = true;
+      answeredSince.clear();
       washes.clear();
       for (const w of parsed.washes ?? []) washes.set(w.vehicleId, w);
       tell();
@@ -84,6 +116,8 @@ export function createKeptCache(options: KeptCacheOptions) {
     /** Forgets everything kept (sign-out); nothing is written again until the next restore. */
     async clear(): Promise<void> {
       uid = null;
+      restored = false;
+      answeredSince.clear();
       if (timer !== null) clearTimeout(timer);
       timer = null;
       washes.clear();
@@ -107,14 +141,29 @@ export function createKeptCache(options: KeptCacheOptions) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    /** Writes now what is waiting (tests, and before the page goes away). */
+    /**
+     * Writes now what is waiting (before the page goes away, and in tests). The write itself is
+     * done before this returns, so that it is done in a page's last event.
+     */
     flush: () => (timer !== null ? (clearTimeout(timer), write()) : Promise.resolve()),
+    /**
+     * The options a watched query should start with: one that would be answered from the cache
+     * alone, while that cache holds what was restored and the server has not answered the query
+     * since, shows the restored answer and asks the server as well.
+     */
+    freshen<T extends WatchedQuery>(options: T): T {
+      if (!restored || (options.fetchPolicy ?? 'cache-first') !== 'cache-first') return options;
+      if (answeredSince.has(queryKey(options.query, options.variables))) return options;
+      // Later (a poll, a change of variables) it goes back to what its screen asked for.
+      return { nextFetchPolicy: 'cache-first', ...options, fetchPolicy: 'cache-and-network' };
+    },
     /** Notes every answer that comes back from the server. */
     link: new ApolloLink((operation, forward) =>
       forward(operation).pipe(
         tap((result) => {
-          if (!operation.getContext().fromKeptCache && result.data)
-            kept.answered(result.data, operation.variables);
+          if (operation.getContext().fromKeptCache || !result.data) return;
+          answeredSince.add(queryKey(operation.query, operation.variables));
+          kept.answered(result.data, operation.variables);
         }),
       ),
     ),

@@ -10,7 +10,8 @@ import { Provider as ReduxProvider } from 'react-redux';
 import { createCache } from '../api/cache';
 import { createApolloClient } from '../api/client';
 import { createKeptCache, type KeptCache } from '../api/keptCache';
-import { createOfflineGate } from '../api/offlineGate';
+import { createOfflineGate, type OfflineGate } from '../api/offlineGate';
+import { appVisibility } from '../platform/appVisibility';
 import { cacheStore } from '../platform/cacheStore';
 import { connectivity } from '../platform/connectivity';
 import { AuthSwitch } from './navigators/AuthSwitch';
@@ -30,7 +31,8 @@ import { registerDeviceToken } from './registerDeviceToken';
 import { type AppStore, createAppStore, selectSnackbarMessage, setReduxProp } from './store';
 import { useWorldAddress } from './navigators/useWorldAddress';
 
-let shared: { store: AppStore; client: ApolloClient; kept: KeptCache } | undefined;
+let shared:
+  { store: AppStore; client: ApolloClient; kept: KeptCache; gate: OfflineGate } | undefined;
 
 /**
  * The store and the GraphQL client live once per start of the scripts, across sign-in and sign-out.
@@ -45,11 +47,19 @@ function sharedObjects() {
     apiBaseUrl: settings.apiBaseUrl,
     identity,
     cache,
+    timeoutMs: settings.timeouts.requestMs,
     before: [kept.link, gate.link],
+    freshen: (options) => kept.freshen(options),
+  });
+  // The kept copy is written at once when the app may be gone next, so that a reload or a closed
+  // app never brings back what the server no longer has; back in sight, an offline app probes at once.
+  appVisibility.onLeave(() => void kept.flush());
+  appVisibility.subscribe(() => {
+    if (appVisibility.isVisible()) connectivity.probeNow();
   });
   // Back online, every query on screen asks again at once instead of at its next poll.
   gate.onOnline(() => void client.refetchObservableQueries().catch(() => undefined));
-  shared = { store: createAppStore(), client, kept };
+  shared = { store: createAppStore(), client, kept, gate };
   return shared;
 }
 
@@ -74,11 +84,12 @@ export default function AppShell({
   store: givenStore,
   client: givenClient,
 }: AppShellProps) {
-  const [{ store, client, kept }] = useState(() => ({
+  const [{ store, client, kept, gate }] = useState(() => ({
     store: givenStore ?? sharedObjects().store,
     client: givenClient ?? sharedObjects().client,
     // A client handed in (tests) keeps nothing on the device.
     kept: givenClient ? null : sharedObjects().kept,
+    gate: givenClient ? null : sharedObjects().gate,
   }));
   const [restored, setRestored] = useState(kept === null);
   const snackbarMessage = useSyncExternalStore(
@@ -92,8 +103,14 @@ export default function AppShell({
   useEffect(() => {
     // After each report of a signed-in user, in the background: the world does not wait for it.
     if (userReports === 0) return;
-    void registerDeviceToken(client, messaging).finally(() => setRegisteredFor(userReports));
-  }, [userReports, client]);
+    const register = () =>
+      void registerDeviceToken(client, messaging, identity.currentUser()?.uid).finally(() =>
+        setRegisteredFor(userReports),
+      );
+    register();
+    // A registration refused while offline is made again once the connection is back.
+    return gate?.onOnline(register);
+  }, [userReports, client, gate]);
 
   // Each sign-in state change takes a turn; only the latest one's work may change `restored`.
   const turn = useRef(0);

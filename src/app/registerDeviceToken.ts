@@ -5,12 +5,15 @@ import { CREATE_DEVICE_TOKEN_MUTATION } from '../api/documents';
 import type { Messaging } from '../platform/types';
 
 /**
- * Registers this device's push token for the signed-in user. Background work: a refused permission
- * (on phones), a missing token or a failed request end it silently.
+ * Registers this device's push token for the signed-in user, then lets the push stream open.
+ * Background work: a refused permission (on phones), a missing token or a failed request end it
+ * silently.
  */
 export async function registerDeviceToken(
   client: ApolloClient,
   messaging: Messaging,
+  /** The user signed in when the registration started; the push stream opens for them only. */
+  uid: string | undefined,
 ): Promise<void> {
   try {
     const allowed = await messaging.requestPermission();
@@ -20,6 +23,7 @@ export async function registerDeviceToken(
     const token = await messaging.getToken();
     if (!token) return;
     await client.mutate({ mutation: CREATE_DEVICE_TOKEN_MUTATION, variables: { token } });
+    if (uid) messaging.markRegistered(uid);
   } catch {
     // Nothing is shown: the signed-in world works without push notices.
   }

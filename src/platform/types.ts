@@ -21,6 +21,11 @@ export interface Messaging {
   requestPermission(): Promise<boolean>;
   /** This installation's push token, created once and kept. */
   getToken(): Promise<string | null>;
+  /**
+   * Tells that this device's token is now registered for the user: the push messages are listened
+   * to only from then on (before, the service refuses to send them).
+   */
+  markRegistered(uid: string): void;
   /** Push messages that arrive while the app runs; returns the unsubscribe. */
   onMessage(listener: (notice: PushNotice) => void): () => void;
   /**
@@ -39,8 +44,27 @@ export interface Updates {
 }
 
 export interface Connectivity {
-  /** Reports connection changes (not the current state at subscription); returns the unsubscribe. */
+  /**
+   * Reports connection changes, and "not connected" at once when that is the state at subscription;
+   * returns the unsubscribe.
+   */
   subscribe(listener: (isConnected: boolean) => void): () => void;
+}
+
+/** Whether the server can be reached, as requests find it; requests tell it how they went. */
+export interface NetworkMonitor extends Connectivity {
+  isOnline(): boolean;
+  /** A request got no answer for a network reason (no connection, refused, reset, timed out). */
+  failed(): void;
+  /** A request got an answer from the server. */
+  answered(): void;
+  /**
+   * A request is taking long: probe once now, and count as offline when the probe gets no answer
+   * either (a network that holds requests without answering is found before their time limit).
+   */
+  suspect(): void;
+  /** While offline: probe at once instead of after the pause (the app came back into sight). */
+  probeNow(): void;
 }
 
 /** Whether the app is in sight: a shown browser tab, a phone app in the foreground. */
@@ -48,6 +72,12 @@ export interface AppVisibility {
   isVisible(): boolean;
   /** Called on every change (read `isVisible` for the new state); returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /**
+   * Called when the app may be gone next without another word: a tab hidden or being left (reload,
+   * close), a phone app going to the background. The listener runs in the event, so that what it
+   * writes at once is written; returns the unsubscribe.
+   */
+  onLeave(listener: () => void): () => void;
 }
 
 export interface AlertButton {

@@ -22,6 +22,9 @@
  *   EXPO_PUBLIC_CONTACT_EMAIL             contact e-mail address
  *   EXPO_PUBLIC_CONTACT_WHATSAPP          company WhatsApp number (digits)
  *   EXPO_PUBLIC_APP_VERSION               version shown in the menu                  (app.json version)
+ *   EXPO_PUBLIC_REQUEST_TIMEOUT_MS        time limit of a request (GraphQL, sign-in, cards, chat)  (15000)
+ *   EXPO_PUBLIC_PROBE_TIMEOUT_MS          time limit of the connection probe         (4000)
+ *   EXPO_PUBLIC_UPLOAD_TIMEOUT_MS         time limit of a photo upload               (60000)
  */
 import Constants from 'expo-constants';
 
@@ -53,6 +56,8 @@ export interface Settings {
   termsUrl: string;
   contact: { messenger: string; email: string; whatsapp: string };
   appVersion: string;
+  /** Time limits of requests, in milliseconds. */
+  timeouts: { requestMs: number; probeMs: number; uploadMs: number };
 }
 
 /** The raw variables, each read by its full name so that the bundler can inline it. */
@@ -74,6 +79,9 @@ export interface SettingsEnv {
   contactEmail?: string;
   contactWhatsapp?: string;
   appVersion?: string;
+  requestTimeoutMs?: string;
+  probeTimeoutMs?: string;
+  uploadTimeoutMs?: string;
 }
 
 function readEnv(): SettingsEnv {
@@ -95,6 +103,9 @@ function readEnv(): SettingsEnv {
     contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
     contactWhatsapp: process.env.EXPO_PUBLIC_CONTACT_WHATSAPP,
     appVersion: process.env.EXPO_PUBLIC_APP_VERSION,
+    requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    probeTimeoutMs: process.env.EXPO_PUBLIC_PROBE_TIMEOUT_MS,
+    uploadTimeoutMs: process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
   };
 }
 
@@ -107,6 +118,12 @@ function given(value: string | undefined): string | undefined {
 /** An address without trailing slashes, so paths can be appended with "/path". */
 function address(value: string | undefined, fallback: string): string {
   return (given(value) ?? fallback).replace(/\/+$/, '');
+}
+
+/** A positive whole number of milliseconds, or the fallback. */
+function millis(value: string | undefined, fallback: number): number {
+  const n = Number(given(value));
+  return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 function hostOf(url: string): string {
@@ -143,6 +160,11 @@ export function buildSettings(
       whatsapp: given(env.contactWhatsapp) ?? '5215500000000',
     },
     appVersion: given(env.appVersion) ?? fallbackVersion,
+    timeouts: {
+      requestMs: millis(env.requestTimeoutMs, 15_000),
+      probeMs: millis(env.probeTimeoutMs, 4_000),
+      uploadMs: millis(env.uploadTimeoutMs, 60_000),
+    },
   };
 }
 

@@ -22,6 +22,7 @@ describe('buildSettings', () => {
       termsUrl: 'http://10.0.0.7:8080/terms',
       contact: expect.objectContaining({ email: expect.any(String) }),
       appVersion: '1.2.3',
+      timeouts: { requestMs: 15_000, probeMs: 4_000, uploadMs: 60_000 },
     });
   });
 

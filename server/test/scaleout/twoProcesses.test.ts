@@ -106,6 +106,46 @@ describe('two back end processes on one Postgres', { skip: NEEDS_POSTGRES }, () 
     assert.equal(refreshed.status, 400, 'nor does B refresh the session');
   });
 
+  test('a sign-out through A closes the chat and push streams of that session open on B within 1 s', async () => {
+    const ana = await registerCustomer(a, 'Ana');
+    await ok(a.url, ana.token, MUTATIONS.createDeviceToken, { token: 'ana-device-out' });
+    const vehicle = await addVehicle(a, ana, 1, 'OUT1');
+    const req = await ok(a.url, ana.token, MUTATIONS.createOrderRequest, {
+      vehicleId: Number(vehicle),
+      establishmentId: 4,
+      fecha: slotAhead(4),
+    });
+    const orderId = String(req.createOrderRequest.id);
+    await ok(a.url, ana.token, MUTATIONS.completeOrderRequest, {
+      orderId,
+      payment: await addCard(a, ana),
+      serviceId: 1,
+      pk1: 'Nivel 1',
+    });
+    const chat = await openStream(`${b.url}/chats/${orderId}.json?auth=${ana.token}`);
+    const push = await openStream(
+      `${b.url}/messaging/v1/stream?auth=${ana.token}&token=ana-device-out`,
+    );
+    try {
+      assert.equal((await chat.nextData())?.event, 'put');
+      assert.equal(push.res.status, 200);
+      const out = await toolkit(a, 'signOut', { idToken: ana.token });
+      assert.equal(out.status, 200);
+      const signedOut = Date.now();
+      for (const stream of [chat, push]) {
+        let heard = await stream.nextData();
+        while (heard && heard.event === '') heard = await stream.nextData();
+        assert.equal(heard?.event, 'auth_revoked');
+        assert.equal(await stream.nextData(), null, 'and the stream ends');
+      }
+      const took = Date.now() - signedOut;
+      assert.ok(took < 1000, `closed after ${took} ms`);
+    } finally {
+      chat.close();
+      push.close();
+    }
+  });
+
   test('sending limits and wrong codes count across both processes', async () => {
     const phone = nextPhone();
     // Ten sends per number in a window, wherever they arrive.

@@ -34,4 +34,27 @@ describe('browser tab visibility', () => {
     expect(seen).toEqual([false, true]);
     expect(listeners.size).toBe(0);
   });
+
+  it('tells a leave when the tab is hidden or the page is left, not when it is shown', () => {
+    const shown = new Set<() => void>();
+    const left = new Set<() => void>();
+    const doc: VisibilityDocument = {
+      visibilityState: 'visible',
+      addEventListener: (_type, l) => shown.add(l),
+      removeEventListener: (_type, l) => shown.delete(l),
+    };
+    const page = createPageVisibility(doc, {
+      addEventListener: (_type, l) => left.add(l),
+      removeEventListener: (_type, l) => left.delete(l),
+    });
+    const leaves = jest.fn();
+    const unsubscribe = page.onLeave(leaves);
+    shown.forEach((l) => l());
+    doc.visibilityState = 'hidden';
+    shown.forEach((l) => l());
+    left.forEach((l) => l());
+    unsubscribe();
+    expect(leaves).toHaveBeenCalledTimes(2);
+    expect(shown.size + left.size).toBe(0);
+  });
 });

@@ -14,4 +14,10 @@ export const appVisibility: AppVisibility = {
     const subscription = AppState.addEventListener('change', () => listener());
     return () => subscription.remove();
   },
+  onLeave(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') listener();
+    });
+    return () => subscription.remove();
+  },
 };

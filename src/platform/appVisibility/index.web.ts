@@ -3,4 +3,4 @@ import type { AppVisibility } from '../types';
 
 export type { AppVisibility } from '../types';
 
-export const appVisibility: AppVisibility = createPageVisibility(document);
+export const appVisibility: AppVisibility = createPageVisibility(document, window);

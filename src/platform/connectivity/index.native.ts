@@ -1,14 +1,18 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { changesOnly } from './changesOnly';
-import type { Connectivity } from '../types';
+import { settings } from '../../settings';
+import { createNetInfoConnectivity } from './netInfoConnectivity';
+import { createNetworkMonitor } from './networkMonitor';
+import { createVersionProbe } from './versionProbe';
+import type { NetworkMonitor } from '../types';
 
-export type { Connectivity } from '../types';
+export type { Connectivity, NetworkMonitor } from '../types';
 
-/** NetInfo's reports; an unknown state (null) counts as connected, so nothing flashes at start. */
-export const connectivity: Connectivity = {
-  subscribe(listener) {
-    const report = changesOnly(listener);
-    return NetInfo.addEventListener((state) => report(state.isConnected !== false));
-  },
-};
+export const connectivity: NetworkMonitor = createNetworkMonitor({
+  device: createNetInfoConnectivity((listener) => NetInfo.addEventListener(listener)),
+  probe: createVersionProbe(
+    (url, init) => fetch(url, init),
+    settings.apiBaseUrl,
+    settings.timeouts.probeMs,
+  ),
+});

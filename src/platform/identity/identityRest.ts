@@ -54,8 +54,9 @@ export function createIdentityRest(fetchFn: HttpFetch, serviceUrl: string, apiKe
         body,
       });
       text = await response.text();
-    } catch {
-      throw new IdentityError(NETWORK_FAILED);
+    } catch (cause) {
+      // The cause tells the app whether the service was out of reach (offline) or the request broke.
+      throw Object.assign(new IdentityError(NETWORK_FAILED), { cause });
     }
     let parsed: unknown;
     try {

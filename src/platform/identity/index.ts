@@ -3,6 +3,7 @@
  * that authenticates every request to the API server.
  */
 import { settings } from '../../settings';
+import { withTimeout } from '../http';
 import { createIdentity } from './identityClient';
 import { createSessionStore } from './identitySession';
 import { keyValueStore } from '../keyValueStore';
@@ -17,7 +18,7 @@ export type {
 export { IdentityError } from './identityErrors';
 
 export const identity = createIdentity({
-  fetch: (url, init) => fetch(url, init),
+  fetch: withTimeout((url, init) => fetch(url, init), settings.timeouts.requestMs),
   sessions: createSessionStore(keyValueStore),
   serviceUrl: settings.identityServiceUrl,
 });

@@ -14,11 +14,14 @@ import type { Messaging } from '../types';
 export type { Messaging, PushNotice } from '../types';
 
 const getToken = createDeviceToken(keyValueStore, getRandomBytes);
+/** The user this device's token was last registered for in this run. */
+let registeredUid: string | null = null;
 const push = createPushStream({
   url: `${settings.apiBaseUrl.replace(/\/+$/, '')}/messaging/v1/stream`,
   getIdToken: () => identity.getIdToken(),
   getDeviceToken: getToken,
   openStream: xhrStream,
+  isRegistered: () => registeredUid !== null && registeredUid === identity.currentUser()?.uid,
 });
 const opened = createOpenedListeners();
 
@@ -61,6 +64,10 @@ export const messaging: Messaging = {
     }
   },
   getToken,
+  markRegistered(uid) {
+    registeredUid = uid;
+    push.registered();
+  },
   onMessage: push.listen,
   async presentNotification(notice) {
     if (AppState.currentState === 'active') return false;

@@ -1,27 +1,39 @@
 import { createPushStream } from './pushStream';
 import type { StreamHandlers } from '../realtimeDb/types';
 
+const SILENCE_MS = 99_000;
+
 function harness(
   tokens: { id: string | null; device: string | null } = { id: 'id-1', device: 'd-1' },
+  registration = { done: true },
 ) {
   const opened: { url: string; handlers: StreamHandlers; closed: boolean }[] = [];
   const timers: { run: () => void; ms: number }[] = [];
+  /** The silence watches, apart from the waits before opening again. */
+  const silences: { run: () => void; live: boolean }[] = [];
   let idCalls = 0;
   const stream = createPushStream({
     url: 'http://api/messaging/v1/stream',
     getIdToken: async () => (tokens.id ? `${tokens.id}-${++idCalls}` : null),
     getDeviceToken: async () => tokens.device,
+    isRegistered: () => registration.done,
     openStream: (url, handlers) => {
       const entry = { url, handlers, closed: false };
       opened.push(entry);
       return { close: () => void (entry.closed = true) };
     },
+    silenceMs: SILENCE_MS,
     setTimer: (run, ms) => {
-      timers.push({ run, ms });
-      return () => undefined;
+      if (ms !== SILENCE_MS) {
+        timers.push({ run, ms });
+        return () => undefined;
+      }
+      const watch = { run, live: true };
+      silences.push(watch);
+      return () => void (watch.live = false);
     },
   });
-  return { stream, opened, timers };
+  return { stream, opened, timers, silences };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -82,5 +94,33 @@ describe('push stream', () => {
     signedOut.stream.listen(jest.fn());
     await flush();
     expect(signedOut.opened).toHaveLength(0);
+  });
+
+  it('waits for the device token to be registered before it opens, then opens once', async () => {
+    const registration = { done: false };
+    const { stream, opened } = harness(undefined, registration);
+    stream.listen(jest.fn());
+    await flush();
+    expect(opened).toHaveLength(0);
+    registration.done = true;
+    stream.registered();
+    stream.registered();
+    await flush();
+    expect(opened).toHaveLength(1);
+  });
+
+  it('takes a stream that says nothing for too long for a dead one, and opens another', async () => {
+    const { stream, opened, timers, silences } = harness();
+    stream.listen(jest.fn());
+    await flush();
+    opened[0].handlers.onText(': open\n\n');
+    // Each word heard starts the watch again.
+    expect(silences.filter((w) => w.live)).toHaveLength(1);
+    silences.filter((w) => w.live)[0].run();
+    expect(opened[0].closed).toBe(true);
+    expect(timers.map((t) => t.ms)).toEqual([2000]);
+    timers[0].run();
+    await flush();
+    expect(opened).toHaveLength(2);
   });
 });

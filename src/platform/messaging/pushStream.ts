@@ -8,9 +8,19 @@ export interface PushStreamOptions {
   getIdToken: () => Promise<string | null>;
   getDeviceToken: () => Promise<string | null>;
   openStream: OpenStream;
+  /**
+   * Whether this device's token is registered for the signed-in user; until it is, the stream is
+   * not opened (the service would refuse it), and `registered()` opens it once it is.
+   */
+  isRegistered?: () => boolean;
   /** First wait before opening again after the stream ended; doubled up to `maxRetryMs`. */
   retryMs?: number;
   maxRetryMs?: number;
+  /**
+   * A stream that says nothing for this long (the service sends a keep-alive every 25 s) is taken
+   * for a dead connection, closed and opened again.
+   */
+  silenceMs?: number;
   setTimer?: (run: () => void, ms: number) => () => void;
 }
 
@@ -33,6 +43,7 @@ function isNotice(value: unknown): value is PushNotice {
 export function createPushStream(options: PushStreamOptions) {
   const retryMs = options.retryMs ?? 2000;
   const maxRetryMs = options.maxRetryMs ?? 30_000;
+  const silenceMs = options.silenceMs ?? 60_000;
   const setTimer = options.setTimer ?? defaultTimer;
   const listeners = new Set<(notice: PushNotice) => void>();
   let close: (() => void) | null = null;
@@ -64,15 +75,25 @@ export function createPushStream(options: PushStreamOptions) {
       return retry(mine);
     }
     if (mine !== generation || listeners.size === 0) return;
-    // Signed out, or no token: nothing to listen to until somebody listens again.
-    if (!idToken || !deviceToken) return;
+    // Signed out, or no token: nothing to listen to until somebody listens again. A token not yet
+    // registered: nothing until it is.
+    if (!idToken || !deviceToken || !(options.isRegistered?.() ?? true)) return;
     const url = `${options.url}?auth=${encodeURIComponent(idToken)}&token=${encodeURIComponent(deviceToken)}`;
     // A stream ends once, however many ways it reports it.
     let ended = false;
+    let cancelSilence: (() => void) | null = null;
     const ends = () => {
       if (ended) return;
       ended = true;
+      cancelSilence?.();
       retry(mine);
+    };
+    const heard = () => {
+      cancelSilence?.();
+      cancelSilence = setTimer(() => {
+        handle.close();
+        ends();
+      }, silenceMs);
     };
     const parse = createEventStreamParser((event) => {
       if (event.event === 'keep-alive') wait = retryMs;
@@ -91,10 +112,18 @@ export function createPushStream(options: PushStreamOptions) {
       }
     });
     const handle = options.openStream(url, {
-      onText: parse,
+      onText: (text) => {
+        heard();
+        parse(text);
+      },
       onClose: ends,
     });
-    close = () => handle.close();
+    heard();
+    close = () => {
+      ended = true;
+      cancelSilence?.();
+      handle.close();
+    };
   }
 
   function stop() {
@@ -107,6 +136,10 @@ export function createPushStream(options: PushStreamOptions) {
   }
 
   return {
+    /** The device's token is now registered: a stream somebody waits for opens now. */
+    registered() {
+      if (listeners.size > 0 && close === null && cancelRetry === null) void open();
+    },
     listen(listener: (notice: PushNotice) => void): () => void {
       listeners.add(listener);
       if (listeners.size === 1) void open();

@@ -4,6 +4,7 @@
  * The card is neither kept nor logged here.
  */
 import { settings } from '../../settings';
+import { withTimeout } from '../http';
 
 export interface TokenizerCard {
   cardNumber: string;
@@ -48,8 +49,8 @@ export function createTokenizer(baseUrl: string, fetchFn: typeof fetch = fetch):
             },
           }),
         });
-      } catch {
-        throw new TokenizerError('No se pudo conectar con el servicio de pagos.');
+      } catch (cause) {
+        throw new TokenizerError('No se pudo conectar con el servicio de pagos.', { cause });
       }
       const text = await response.text();
       if (!response.ok) {
@@ -67,4 +68,7 @@ export function createTokenizer(baseUrl: string, fetchFn: typeof fetch = fetch):
   };
 }
 
-export const tokenizer: Tokenizer = createTokenizer(settings.tokenizerUrl);
+export const tokenizer: Tokenizer = createTokenizer(
+  settings.tokenizerUrl,
+  withTimeout((url, init) => fetch(url, init), settings.timeouts.requestMs) as typeof fetch,
+);

@@ -10,6 +10,7 @@ import { IdentityAccounts, type IdentityUserRecord } from './accounts.js';
 import { DEFAULT_LIMITS, type IdentityLimits, type SentSms, SmsCodes } from './codes.js';
 import { IdentityError } from './errors.js';
 import { IdentityKeys } from './keys.js';
+import { SessionEnds } from './sessionEnds.js';
 import { IdentityTokens, type IssuedTokens, type VerifiedIdToken } from './tokens.js';
 import { normalizeEmail } from './validate.js';
 
@@ -27,6 +28,9 @@ export interface IdentityDeps {
   limits?: Partial<IdentityLimits>;
   /** Development only: shares the SMS outbox with the other back end processes. */
   outboxEvents?: Notifications;
+  /** Tells the other back end processes of sign-outs, so that they close that session's streams. */
+  sessionEvents?: Notifications;
+  log?: { warn(obj: object, msg: string): void };
 }
 
 export class LocalIdentityService implements IdentityService {
@@ -35,6 +39,8 @@ export class LocalIdentityService implements IdentityService {
   private readonly codes: SmsCodes;
   private readonly tokens: IdentityTokens;
   private readonly accounts: IdentityAccounts;
+  private readonly ends: SessionEnds;
+  private readonly log?: IdentityDeps['log'];
 
   constructor(deps: IdentityDeps) {
     this.limits = { ...DEFAULT_LIMITS, ...deps.limits };
@@ -44,6 +50,8 @@ export class LocalIdentityService implements IdentityService {
     this.codes = new SmsCodes(deps.db, keys, this.limits, this.now, print, deps.outboxEvents);
     this.tokens = new IdentityTokens(deps.db, keys, deps.config, this.now);
     this.accounts = new IdentityAccounts(deps.db);
+    this.ends = new SessionEnds(deps.sessionEvents);
+    this.log = deps.log;
   }
 
   // ---- SMS codes --------------------------------------------------------------------------------
@@ -92,13 +100,49 @@ export class LocalIdentityService implements IdentityService {
   }
 
   /** Signs out one session: its refresh token and every ID token issued under it stop working. */
-  signOut(input: { idToken?: unknown; refreshToken?: unknown }): Promise<void> {
-    return this.tokens.signOut(input);
+  async signOut(input: { idToken?: unknown; refreshToken?: unknown }): Promise<void> {
+    const sessionId = await this.tokens.signOut(input);
+    await this.told({ sid: sessionId });
   }
 
   /** Revokes every session of a user (all devices). */
-  revokeUser(uid: string): Promise<void> {
-    return this.tokens.revokeUser(uid);
+  async revokeUser(uid: string): Promise<void> {
+    await this.tokens.revokeUser(uid);
+    await this.told({ uid });
+  }
+
+  /**
+   * Calls `onEnd` once the session of this ID token is signed out or revoked, through any back end
+   * process, or at once when it already is (or the token is not valid); returns the unsubscribe.
+   */
+  watchSession(token: string, onEnd: () => void): () => void {
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    this.tokens.verifyIdTokenDetailed(token).then(
+      async ({ sessionId, uid }) => {
+        if (cancelled) return;
+        stop = this.ends.watch(sessionId, uid, onEnd);
+        // A sign-out between the first check and the watch is caught by checking once more.
+        await this.tokens.verifyIdTokenDetailed(token).catch(() => {
+          stop?.();
+          if (!cancelled) onEnd();
+        });
+      },
+      () => {
+        if (!cancelled) onEnd();
+      },
+    );
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  }
+
+  /** The sign-out is stored; a channel fault only delays the other processes to their next check. */
+  private async told(ended: { sid: string } | { uid: string }): Promise<void> {
+    await this.ends.publish(ended).catch((err: unknown) => {
+      this.log?.warn({ err }, 'a sign-out could not be told to the other back end processes');
+    });
   }
 
   // ---- account ----------------------------------------------------------------------------------

@@ -172,7 +172,7 @@ export class IdentityTokens {
   }
 
   /** Signs out one session: its refresh token and every ID token issued under it stop working. */
-  async signOut(input: { idToken?: unknown; refreshToken?: unknown }): Promise<void> {
+  async signOut(input: { idToken?: unknown; refreshToken?: unknown }): Promise<string> {
     let sessionId: string | null = null;
     if (input.refreshToken !== undefined) {
       sessionId = this.sessionOfRefreshToken(input.refreshToken);
@@ -187,6 +187,7 @@ export class IdentityTokens {
     this.revocations += 1;
     const cached = this.sessions.get(sessionId);
     if (cached) cached.revoked = true;
+    return sessionId;
   }
 
   /** Revokes every session of a user (all devices). */

@@ -75,10 +75,16 @@ export async function messagingPlugin(
       );
     }, keepAliveMs);
     timer.unref();
+    // A sign-out ends the stream at once, wherever it was made.
+    const unwatch = ctx.identity.watchSession(auth, () => {
+      send('auth_revoked', 'credential is no longer valid');
+      end();
+    });
     function end() {
       if (ended) return;
       ended = true;
       clearInterval(timer);
+      unwatch();
       unsubscribe();
       streams.delete(end);
       res.end();

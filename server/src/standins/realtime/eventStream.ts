@@ -18,6 +18,8 @@ export interface EventStreamOptions {
   keyWindowMs: number;
   /** Checked at every keep-alive; false ends the stream with `auth_revoked`. */
   stillAllowed: () => Promise<boolean>;
+  /** Calls its argument once the listener's session ends (a sign-out); returns the unsubscribe. */
+  watchSession?: (onEnd: () => void) => () => void;
   /** Open streams, each as the function that ends it (so the server can end them on close). */
   streams: Set<() => void>;
 }
@@ -85,10 +87,18 @@ export function openEventStream(o: EventStreamOptions): void {
   }, o.keepAliveMs);
   timer.unref();
 
+  // A sign-out ends the stream at once, wherever it was made.
+  const unwatch =
+    o.watchSession?.(() => {
+      send('auth_revoked', 'credential is no longer valid');
+      end();
+    }) ?? (() => undefined);
+
   function end() {
     if (ended) return;
     ended = true;
     clearInterval(timer);
+    unwatch();
     unsubscribe();
     o.streams.delete(end);
     res.end();

@@ -203,6 +203,7 @@ export async function realtimePlugin(
             () => true,
             (e: unknown) => !(e instanceof IdentityError),
           ),
+        watchSession: (onEnd) => ctx.identity.watchSession(token, onEnd),
         streams,
       });
       return reply;
