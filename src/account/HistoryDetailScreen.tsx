@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ESTABLISHMENT_PARKING_LABELS_QUERY, ORDER_QUERY, WASHER_QUERY } from '../api/documents';
 import { errorCode, errorText } from '../api/errorText';
-import type { OrderQuery } from '../api/gql/operations';
+import { historyDetailParams } from '../navigation/historyDetailParams';
 import type { AppParamList, HistoryDetailParams } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
@@ -26,31 +26,6 @@ function detailOrderId(params: HistoryDetailParams): string | null {
   return id === null || id === undefined || id === '' ? null : String(id);
 }
 
-/** The detail's values from the server's own record of the order. */
-function paramsOfOrder(order: NonNullable<OrderQuery['order']>): HistoryDetailParams {
-  return {
-    status: order.status,
-    serviceId: order.serviceId,
-    establishmentId: order.establishmentId,
-    price: order.price,
-    scheduledTime: order.scheduledTime,
-    manufacturer: order.vehicle.vehicleModel.vehicleManufacturer.name,
-    model: order.vehicle.vehicleModel.name,
-    plates: order.vehicle.plate,
-    pk1: order.parkingLvl1,
-    pk2: order.parkingLvl2,
-    pk3: order.parkingLvl3,
-    pk4: order.parkingLvl4,
-    washerRating: order.washerRating,
-    washerId: order.washerId,
-    profilePictureUrl: order.vehicle.profilePictureUrl,
-    afterImageUrl: order.afterImageUrl,
-    isRated: order.isRated,
-    orders: { id: order.id },
-    orderId: order.id,
-  };
-}
-
 /** One past or just finished wash: the photo after it, where, what and for how much, and the washer. */
 export function HistoryDetailScreen() {
   const route = useRoute<RouteProp<AppParamList, 'detail'>>();
@@ -66,7 +41,7 @@ export function HistoryDetailScreen() {
     fetchPolicy: 'cache-and-network',
   });
   const record = read.data?.order;
-  const params = record ? { ...given, ...paramsOfOrder(record) } : given;
+  const params = record ? { ...given, ...historyDetailParams(record) } : given;
   const [isRated, setIsRated] = useState(() => isRatedValue(given.isRated));
   const [rating, setRating] = useState(() => ratingValue(given.washerRating));
   const outcome = pastOutcome(params.status);

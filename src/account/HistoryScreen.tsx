@@ -3,39 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HISTORY_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
-import type { HistoryDetailParams } from '../navigation/routes';
+import { historyDetailParams } from '../navigation/historyDetailParams';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { globalStyles } from '../widgets/globalStyles';
 import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
-import { HistoryRow, type PastOrder } from './HistoryRow';
-
-/** The wash detail's values for one past order. */
-export function pastOrderParams(order: PastOrder, home: number): HistoryDetailParams {
-  return {
-    status: order.status,
-    serviceId: order.serviceId,
-    establishmentId: order.establishmentId,
-    price: order.price,
-    scheduledTime: order.scheduledTime,
-    manufacturer: order.vehicle.vehicleModel.vehicleManufacturer.name,
-    model: order.vehicle.vehicleModel.name,
-    plates: order.vehicle.plate,
-    pk1: order.parkingLvl1,
-    pk2: order.parkingLvl2,
-    pk3: order.parkingLvl3,
-    pk4: order.parkingLvl4,
-    washerRating: order.washerRating,
-    washerId: order.washerId,
-    profilePictureUrl: order.vehicle.profilePictureUrl,
-    afterImageUrl: order.afterImageUrl,
-    isRated: order.isRated,
-    orders: { id: order.id },
-    orderId: order.id,
-    home,
-  };
-}
+import { HistoryRow } from './HistoryRow';
 
 /** The customer's last finished or cancelled washes (at most 15). */
 export function HistoryScreen() {
@@ -73,7 +47,7 @@ export function HistoryScreen() {
           <HistoryRow
             key={order.id}
             order={order}
-            onPress={() => navigateTo('detail', pastOrderParams(order, 2))}
+            onPress={() => navigateTo('detail', historyDetailParams(order, 2))}
           />
         ))}
       </ScrollView>

@@ -6,8 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ORDER_QUERY } from '../api/documents';
 import { errorCode, errorText } from '../api/errorText';
 import { useAskOnReturn, usePollInterval } from '../api/usePolling';
-import type { OrderQuery } from '../api/gql/operations';
-import type { AppParamList, HistoryDetailParams } from '../navigation/routes';
+import { historyDetailParams } from '../navigation/historyDetailParams';
+import type { AppParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { backButton } from '../platform/backButton';
 import { Spinner } from '../widgets/Spinner';
@@ -17,35 +17,7 @@ import { CurrentWashDetails } from './CurrentWashDetails';
 import { CANCELLED_TEXT, useCancelOrder } from './useCancelOrder';
 import { useNotice } from '../widgets/useNotice';
 
-type Order = NonNullable<OrderQuery['order']>;
-
 const POLL_MS = 5000;
-
-/** The detail screen's values for a finished or cancelled order. */
-export function detailParamsOf(order: Order): HistoryDetailParams {
-  return {
-    status: order.status,
-    serviceId: order.serviceId,
-    establishmentId: order.establishmentId,
-    price: order.price,
-    scheduledTime: order.scheduledTime,
-    manufacturer: order.vehicle.vehicleModel.vehicleManufacturer.name,
-    model: order.vehicle.vehicleModel.name,
-    plates: order.vehicle.plate,
-    pk1: order.parkingLvl1,
-    pk2: order.parkingLvl2,
-    pk3: order.parkingLvl3,
-    pk4: order.parkingLvl4,
-    washerRating: order.washerRating,
-    washerId: order.washerId,
-    profilePictureUrl: order.vehicle.profilePictureUrl,
-    afterImageUrl: order.afterImageUrl,
-    isRated: order.isRated,
-    orders: { id: order.id },
-    orderId: order.id,
-    home: 3,
-  };
-}
 
 /**
  * One wash followed live: the order asked for every 5 seconds, its step, place and washer, the
@@ -106,7 +78,7 @@ export function CurrentWashScreen() {
     if (!order || handedOver.current) return;
     if (status === 'completed' || status === 'cancelled') {
       handedOver.current = true;
-      navigation.dispatch(StackActions.replace('detail', detailParamsOf(order)));
+      navigation.dispatch(StackActions.replace('detail', historyDetailParams(order, 3)));
     }
   }, [order, status, navigation]);
 
