@@ -29,10 +29,11 @@ import {
   washer,
 } from './following';
 
-// The wrong code and the offline panel are shown on purpose.
+// The wrong code and the offline panel are shown on purpose; the page's clock is the back end's
+// booking clock, so the chat's server (on the real clock) has the first key made again (409).
 test.use({
   expectedFaults:
-    /signInWithPhoneNumber\b.*\b400\b|\b400\b.*signInWithPhoneNumber|ERR_INTERNET_DISCONNECTED/,
+    /signInWithPhoneNumber\b.*\b400\b|\b400\b.*signInWithPhoneNumber|ERR_INTERNET_DISCONNECTED|status of 409 \(Conflict\) \(\S+\/chats\/|^PUT \/chats\/\S+: 409$/,
 });
 
 test.describe.configure({ timeout: 120_000 });

@@ -176,9 +176,9 @@ let slotTurn = 0;
 
 /** A booked (scheduled) wash of the vehicle, paid with the card. */
 export async function bookWash(c: ApiCustomer, vehicleId: string, card: string): Promise<string> {
-  // Journeys take turns over several slots, so that none fills up (12 slots of 4 places: the
+  // Journeys take turns over several slots, so that none fills up (24 slots of 4 places: the
   // journeys' back end starts its clock early enough in the day for all of them).
-  const ahead = 2 + (slotTurn++ % 12);
+  const ahead = 2 + (slotTurn++ % 24);
   const req = await gql(c, 'CREATE_ORDER_REQUEST_MUTATION', {
     vehicleId: Number(vehicleId),
     establishmentId: ALWAYS_OPEN,

@@ -80,6 +80,13 @@ test.describe('in the car park', () => {
         await moveOrder(own.url, orderId, ['searching', 'on_progress']);
         await openHome(page, ana, plate);
         await expect(step(page, 'En Progreso')).toBeVisible();
+        // The page is kept by its service worker (registered once the first screen is usable and
+        // the page's downloads are quiet), and the last answers on the device.
+        await expect
+          .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), {
+            timeout: 45_000,
+          })
+          .toBe(true);
         await expect
           .poll(() =>
             page.evaluate(

@@ -21,6 +21,14 @@ import { expect, test } from './fixtures';
 import { type ApiCustomer, openHome, washer } from './following';
 import { type OwnBackend, startOwnBackend } from './ownBackend';
 
+// The network is cut on purpose, the server refuses a message on purpose, and a tab whose clock runs
+// ahead has its first key refused (409) and made again: what each journey expects of its requests
+// it checks itself.
+test.use({
+  expectedFaults:
+    /ERR_CONNECTION_REFUSED|ERR_FAILED|ERR_ABORTED|ERR_INTERNET_DISCONNECTED|status of (403|409|429) \(\w+\) \(\S+\/chats\/|^\w+ \/chats\/\S+: (403|409|429)$/,
+});
+
 /** The back end's own requests (not the web build's files, which the page still loads). */
 const BACK_END = /\/(graphql|chats\/|messaging\/|identitytoolkit|securetoken|v1\/)/;
 

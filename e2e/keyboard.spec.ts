@@ -204,7 +204,12 @@ async function escapeBackTo(page: Page, opener: string | RegExp) {
 }
 
 test.describe('booking', () => {
-  test.use({ timezoneId: TIME_ZONE });
+  // The page's clock is set to the back end's booking clock, so the chat's server (on the real
+  // clock) refuses the first key as too far from its time (409) and the app makes it again.
+  test.use({
+    timezoneId: TIME_ZONE,
+    expectedFaults: /status of 409 \(Conflict\) \(\S+\/chats\/|^PUT \/chats\/\S+: 409$/,
+  });
 
   test('a wash booked with the keyboard alone, every dialog closed with Escape; a chat sent with Enter', async ({
     page,
