@@ -26,7 +26,7 @@ import { type OwnBackend, startOwnBackend } from './ownBackend';
 // it checks itself.
 test.use({
   expectedFaults:
-    /ERR_CONNECTION_REFUSED|ERR_FAILED|ERR_ABORTED|ERR_INTERNET_DISCONNECTED|status of (403|409|429) \(\w+\) \(\S+\/chats\/|^\w+ \/chats\/\S+: (403|409|429)$/,
+    /ERR_CONNECTION_REFUSED|ERR_FAILED|ERR_ABORTED|ERR_INTERNET_DISCONNECTED|status of (403|409|429) \([^)]*\) \(\S+\/chats\/|^\w+ \/chats\/\S+: (403|409|429)$/,
 });
 
 /** The back end's own requests (not the web build's files, which the page still loads). */
