@@ -174,15 +174,26 @@ function slotAhead(ahead: number, now: number): string {
 
 let slotTurn = 0;
 
+/** How many slots from `slotAhead(2, now)` on still start today in Mexico City (at least one). */
+function slotsLeftToday(now: number): number {
+  const step = 30 * 60 * 1000;
+  const first = Math.ceil(now / step) * step + step;
+  const local = new Date(first - 6 * 60 * 60 * 1000);
+  const midnight = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + 1);
+  return Math.max(1, Math.floor((midnight - local.getTime()) / step));
+}
+
 /** A booked (scheduled) wash of the vehicle, paid with the card. */
 export async function bookWash(c: ApiCustomer, vehicleId: string, card: string): Promise<string> {
   // Journeys take turns over several slots, so that none fills up (24 slots of 4 places: the
-  // journeys' back end starts its clock early enough in the day for all of them).
-  const ahead = 2 + (slotTurn++ % 24);
+  // journeys' back end starts its clock early enough in the day for all of them). A back end whose
+  // clock stands late in the day takes turns over the slots left today.
+  const now = await serverNow(c.serverUrl);
+  const ahead = 2 + (slotTurn++ % Math.min(24, slotsLeftToday(now)));
   const req = await gql(c, 'CREATE_ORDER_REQUEST_MUTATION', {
     vehicleId: Number(vehicleId),
     establishmentId: ALWAYS_OPEN,
-    fecha: slotAhead(ahead, await serverNow(c.serverUrl)),
+    fecha: slotAhead(ahead, now),
   });
   const id = String(req.createOrderRequest.id);
   await gql(c, 'COMPLETE_ORDER_REQUEST_MUTATION', {
