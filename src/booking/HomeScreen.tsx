@@ -11,17 +11,20 @@ import { HomeVehicles } from './HomeVehicles';
 import { useHomeDeviceToken } from './HomeDeviceToken';
 import { NO_RETRY_CARD, type RetryCard, RetryCardContext } from './RetryCardContext';
 import { AccountCheckError } from './AccountCheckError';
-import { useAccountCheck } from './useAccountCheck';
+import { HomeOrdersContext } from './homeOrders';
 import { keepPage, startPage } from './keptPage';
+import { useHomeData } from './useHomeData';
 
 /**
  * The first screen of the signed-in world: the user's vehicles, one carousel page each, with the live
- * state of each vehicle's wash. It first checks that the signed-in number has an account.
+ * state of each vehicle's wash. It first checks that the signed-in number has an account; the last
+ * known vehicles and washes are drawn once that check has answered, while fresh ones are on their way.
  */
 export function HomeScreen() {
   const route = useRoute<RouteProp<AppParamList, 'home'>>();
   const navigateTo = useNavigateTo();
-  const account = useAccountCheck();
+  // The vehicles and their orders are asked beside the account check, not after it.
+  const { account, vehicles, orders } = useHomeData();
   const answered = account.state === 'answered';
   const hasAccount = account.state === 'answered' && account.hasAccount;
   const [retryCard, setRetryCard] = useState<RetryCard>(NO_RETRY_CARD);
@@ -48,17 +51,20 @@ export function HomeScreen() {
   }
 
   return (
-    <RetryCardContext.Provider value={retry}>
-      <View style={styles.root}>
-        <TitleBar primaryHeader primaryIcon="menu" image />
-        <HomeVehicles
-          navigateTo={navigateTo}
-          swiperIndex={firstPage}
-          request={params}
-          onPageChange={onPageChange}
-        />
-      </View>
-    </RetryCardContext.Provider>
+    <HomeOrdersContext.Provider value={orders}>
+      <RetryCardContext.Provider value={retry}>
+        <View style={styles.root}>
+          <TitleBar primaryHeader primaryIcon="menu" image />
+          <HomeVehicles
+            query={vehicles}
+            navigateTo={navigateTo}
+            swiperIndex={firstPage}
+            request={params}
+            onPageChange={onPageChange}
+          />
+        </View>
+      </RetryCardContext.Provider>
+    </HomeOrdersContext.Provider>
   );
 }
 

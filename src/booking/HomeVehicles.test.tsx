@@ -4,11 +4,14 @@ import { ALL_VEHICLES_QUERY } from '../api/documents';
 import { renderScreen } from '../test-utils';
 import { currentOrders, noLastWashes, order, vehicle, vehiclesAnswer } from './testing/homeMocks';
 import { HomeVehicles } from './HomeVehicles';
+import { useHomeVehiclesQuery } from './useHomeData';
 
 function Area(props: { route: { params?: { swiperIndex?: number } } }) {
   const navigateTo = jest.fn();
+  const query = useHomeVehiclesQuery();
   return (
     <HomeVehicles
+      query={query}
       navigateTo={navigateTo}
       swiperIndex={props.route.params?.swiperIndex}
       request={props.route.params}
@@ -96,7 +99,8 @@ describe('the vehicle area', () => {
   it("hands the schedule the page's vehicle and position", async () => {
     const navigateTo = jest.fn();
     function WithSpy() {
-      return <HomeVehicles navigateTo={navigateTo} swiperIndex={1} request={1} />;
+      const query = useHomeVehiclesQuery();
+      return <HomeVehicles query={query} navigateTo={navigateTo} swiperIndex={1} request={1} />;
     }
     renderScreen(WithSpy, {
       route: 'home',

@@ -1,8 +1,6 @@
-import { useQuery } from '@apollo/client/react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ALL_VEHICLES_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
 import type { NavigateToRoute } from '../navigation/useNavigateTo';
 import { BrandGradient } from '../widgets/BrandGradient';
@@ -12,9 +10,12 @@ import { Spinner } from '../widgets/Spinner';
 import { colors, spacing } from '../widgets/theme';
 import { clampPage } from './pageIndex';
 import { VehicleCarousel } from './VehicleCarousel';
+import type { HomeVehiclesQuery } from './useHomeData';
 import { VehiclePage } from './VehiclePage';
 
 export interface HomeVehiclesProps {
+  /** The vehicle list, asked by the screen beside its account check. */
+  query: HomeVehiclesQuery;
   navigateTo: NavigateToRoute;
   /** The page asked for by the route, if any. */
   swiperIndex: unknown;
@@ -26,14 +27,13 @@ export interface HomeVehiclesProps {
 
 /** The vehicle area: the carousel, the invitation to register a first vehicle, or why it failed. */
 export function HomeVehicles({
+  query,
   navigateTo,
   swiperIndex,
   request,
   onPageChange,
 }: HomeVehiclesProps) {
-  const { data, error, refetch, loading } = useQuery(ALL_VEHICLES_QUERY, {
-    fetchPolicy: 'network-only',
-  });
+  const { data, error, refetch, loading } = query;
   const vehicles = data?.allVehicles?.vehicles;
   const userId = data?.currentUser?.id ?? null;
 

@@ -1,4 +1,5 @@
 import { useQuery } from '@apollo/client/react';
+import { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,6 +8,7 @@ import { useAskOnReturn, usePollInterval } from '../api/usePolling';
 import type { NavigateToRoute } from '../navigation/useNavigateTo';
 import { Spinner } from '../widgets/Spinner';
 import { spacing } from '../widgets/theme';
+import { HomeOrdersContext } from './homeOrders';
 import { type PageVehicle, RetrySlot } from './homeSlots';
 import { LastWashesList } from './LastWashesList';
 import { WashView } from './WashView';
@@ -24,8 +26,8 @@ export interface OrderAreaProps {
 
 /**
  * What is going on with one vehicle's wash, asked again every 5 seconds: the retry panel while a
- * payment is owed, "Lavar" with the last washes, or the current wash. A poll keeps the answer shown
- * until the next one replaces it.
+ * payment is owed, "Lavar" with the last washes, or the current wash. The last known answer stands
+ * until the server's replaces it, and a poll keeps the answer shown until the next one.
  */
 export function OrderArea({
   navigateTo,
@@ -35,9 +37,16 @@ export function OrderArea({
   swiperIndex,
 }: OrderAreaProps) {
   const pollInterval = usePollInterval(ORDER_POLL_MS);
+  const asked = useContext(HomeOrdersContext);
+  // The last known answer is drawn at once; the server is asked as well, unless the screen has
+  // asked it already in this showing. Polls always ask the server.
+  const [fetchPolicy] = useState(
+    () => asked?.firstFetchPolicy(vehicle.vehicleId) ?? 'cache-and-network',
+  );
   const query = useQuery(CURRENT_ORDER_QUERY, {
     variables: { vehicleId: [vehicle.vehicleId] },
-    fetchPolicy: 'network-only',
+    fetchPolicy,
+    nextFetchPolicy: 'cache-first',
     pollInterval,
     // A poll that brings the same answer draws nothing; a new answer replaces the old one.
     notifyOnNetworkStatusChange: false,

@@ -12,6 +12,7 @@ import { HomeVehicles } from './HomeVehicles';
 import { NO_RETRY_CARD, type RetryCard, RetryCardContext } from './RetryCardContext';
 import { RETRY_MESSAGE } from './RetryPayment';
 import { noLastWashes, order, vehicle, vehiclesAnswer } from './testing/homeMocks';
+import { useHomeVehiclesQuery } from './useHomeData';
 
 jest.mock('../platform/realtimeDb', () =>
   jest.requireActual('../platform/realtimeDb/testing').createTestRealtimeDbModule(),
@@ -20,9 +21,15 @@ jest.mock('../platform/realtimeDb', () =>
 function Home() {
   const [card, setCard] = useState<RetryCard>(NO_RETRY_CARD);
   const retry = useMemo(() => ({ card, setCard }), [card]);
+  const query = useHomeVehiclesQuery();
   return (
     <RetryCardContext.Provider value={retry}>
-      <HomeVehicles navigateTo={jest.fn()} swiperIndex={undefined} request={undefined} />
+      <HomeVehicles
+        query={query}
+        navigateTo={jest.fn()}
+        swiperIndex={undefined}
+        request={undefined}
+      />
     </RetryCardContext.Provider>
   );
 }

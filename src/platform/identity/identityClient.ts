@@ -46,8 +46,13 @@ export interface IdentityDeps {
   now?: () => number;
 }
 
-/** A token that expires within this margin is refreshed before it is handed out. */
+/** A token that expires within this margin is refreshed. */
 export const REFRESH_MARGIN_MS = 5 * 60_000;
+/**
+ * A token with more than this left is handed out at once, and one inside the refresh margin is
+ * refreshed in the background meanwhile; with less left, callers wait for the new one.
+ */
+export const USABLE_MARGIN_MS = 2 * 60_000;
 
 export function createIdentity(deps: IdentityDeps): Identity {
   const now = deps.now ?? Date.now;
@@ -178,7 +183,13 @@ export function createIdentity(deps: IdentityDeps): Identity {
     await ready;
     const s = session;
     if (!s) return null;
-    if (s.expiresAt - now() > REFRESH_MARGIN_MS) return s.idToken;
+    const left = s.expiresAt - now();
+    if (left > REFRESH_MARGIN_MS) return s.idToken;
+    if (left > USABLE_MARGIN_MS) {
+      // Its failure is met again, and handled, by the next caller once the token is nearly gone.
+      sharedRefresh(s).catch(() => undefined);
+      return s.idToken;
+    }
     return (await sharedRefresh(s))?.idToken ?? null;
   }
 

@@ -11,7 +11,12 @@ import {
   flush,
   type Reply,
 } from './testing/identityFakes';
-import { createIdentity, REFRESH_MARGIN_MS, type IdentityUser } from './identityClient';
+import {
+  createIdentity,
+  REFRESH_MARGIN_MS,
+  USABLE_MARGIN_MS,
+  type IdentityUser,
+} from './identityClient';
 import { IdentityError } from './identityErrors';
 import { createSessionStore, type Session } from './identitySession';
 
@@ -95,16 +100,20 @@ describe('session restore at start', () => {
 });
 
 describe('ID token refresh', () => {
-  it('shares one refresh among concurrent callers when the token expires within the margin', async () => {
+  it.each([
+    ['near its end: callers wait for the new one', USABLE_MARGIN_MS - 1000, 'id-1'],
+    ['still usable: callers get it at once, while it is renewed', USABLE_MARGIN_MS + 1000, 'id-0'],
+  ])('a token inside the refresh margin, %s; one refresh is shared', async (_c, left, first) => {
     const { identity, service, clock, settled } = await setup({ token: [grant(1)] }, kept);
     await settled();
-    clock.t = kept.expiresAt - REFRESH_MARGIN_MS + 1000;
+    clock.t = kept.expiresAt - left;
     const tokens = await Promise.all([
       identity.getIdToken(),
       identity.getIdToken(),
       identity.getIdToken(),
     ]);
-    expect(tokens).toEqual(['id-1', 'id-1', 'id-1']);
+    expect(tokens).toEqual([first, first, first]);
+    await settled();
     expect(service.count('token')).toBe(1);
     const call = service.calls.find((c) => c.endpoint === 'token');
     expect(call?.url).toBe('http://svc/securetoken.googleapis.com/v1/token?key=AIzaTestKey');
