@@ -3,8 +3,12 @@
  * that passes the interfaces on to a real back end of its own: a reload of a browser that has opened
  * the app before (its HTTP cache, service worker and kept answers in place) and a first start on a
  * fresh browser that only holds the session, median of BENCH_LOADS each, at each CPU speed on each
- * network (the same variables as bench/run.mjs). Home is usable when its vehicles are drawn.
+ * network (the same variables as bench/run.mjs). Home is usable when its vehicles are drawn; the
+ * first page's order area ("Lavar", or the wash under way) is timed as well.
  * Prints a table, and last a line `RESULT {json}` for bench/run.mjs to set beside the blank export.
+ *
+ *   BENCH_SIGNED_IN_COMPARE=<web build>  a second build (an earlier one, say) measured in turns with
+ *                                        dist/web against the same back end, ratios printed
  *
  *   npx tsx bench/signed-in.ts
  */
@@ -19,6 +23,7 @@ import { PROJECT_ID } from '../e2e/apiWorld';
 import { SLOW_4G, serve } from './pageServer.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
+const COMPARE = process.env.BENCH_SIGNED_IN_COMPARE;
 const LOADS = Number(process.env.BENCH_LOADS || 15);
 const CPU_THROTTLES = String(process.env.BENCH_CPU_THROTTLE || '1,4')
   .split(',')
@@ -36,17 +41,34 @@ interface Setting {
 declare global {
   interface Window {
     __homeReady?: number;
+    __ordersReady?: number;
   }
 }
 
-/** Installed before any script of the page: notes the frame in which home's vehicles are drawn. */
+/**
+ * Installed before any script of the page: notes the frame in which home's vehicles are drawn, and
+ * the one in which the first page's order area is.
+ */
 function watchHome() {
+  const ORDER_AREA = ['Lavar', 'Ver detalle de lavado', 'Ver foto final', 'Volver a Intentar Pagar']
+    .map((label) => `[data-testid="vehicle-carousel"] [aria-label="${label}"]`)
+    .join(', ');
+  let carousel = false;
+  let orders = false;
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="vehicle-carousel"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__homeReady = performance.now();
-    });
+    if (!carousel && document.querySelector('[data-testid="vehicle-carousel"]')) {
+      carousel = true;
+      requestAnimationFrame(() => {
+        window.__homeReady = performance.now();
+      });
+    }
+    if (!orders && document.querySelector(ORDER_AREA)) {
+      orders = true;
+      requestAnimationFrame(() => {
+        window.__ordersReady = performance.now();
+      });
+    }
+    if (carousel && orders) observer.disconnect();
   });
   document.addEventListener('DOMContentLoaded', () =>
     observer.observe(document.documentElement, { childList: true, subtree: true }),
@@ -105,14 +127,20 @@ async function throttled(context: BrowserContext, { throttle, network }: Setting
 
 interface HomeLoad {
   home: number;
+  orders: number;
   js: number;
 }
 
 async function homeLoad(page: Awaited<ReturnType<typeof throttled>>, go: () => Promise<unknown>) {
   await go();
-  await page.waitForFunction(() => window.__homeReady !== undefined, null, { timeout: 120_000 });
+  await page.waitForFunction(
+    () => window.__homeReady !== undefined && window.__ordersReady !== undefined,
+    null,
+    { timeout: 120_000 },
+  );
   return page.evaluate((): HomeLoad => ({
     home: window.__homeReady!,
+    orders: window.__ordersReady!,
     js: performance
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
@@ -121,42 +149,65 @@ async function homeLoad(page: Awaited<ReturnType<typeof throttled>>, go: () => P
   }));
 }
 
-async function measure(browser: Browser, url: string, session: [string, string][], s: Setting) {
-  const fresh: HomeLoad[] = [];
-  const reload: HomeLoad[] = [];
+async function measure(browser: Browser, urls: string[], session: [string, string][], s: Setting) {
+  const loads = urls.map(() => ({ fresh: [] as HomeLoad[], reload: [] as HomeLoad[] }));
   for (let i = 0; i < LOADS + 1; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    try {
-      await context.addInitScript(seedSession, session);
-      await context.addInitScript(watchHome);
-      const page = await throttled(context, s);
-      const first = await homeLoad(page, () => page.goto(url, { timeout: 120_000 }));
-      // The worker registers once the page is quiet; the reload is of a browser that has it.
-      await page
-        .waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-          timeout: 60_000,
-        })
-        .catch(() => undefined);
-      const again = await homeLoad(page, () => page.reload({ timeout: 120_000 }));
-      // The first round warms the browser and the back end up.
-      if (i > 0) {
-        fresh.push(first);
-        reload.push(again);
+    // The builds take turns, so that a change of the machine's load falls on each alike.
+    for (const [b, url] of urls.entries()) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      try {
+        await context.addInitScript(seedSession, session);
+        await context.addInitScript(watchHome);
+        const page = await throttled(context, s);
+        const first = await homeLoad(page, () => page.goto(url, { timeout: 120_000 }));
+        // The worker registers once the page is quiet; the reload is of a browser that has it.
+        await page
+          .waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+            timeout: 60_000,
+          })
+          .catch(() => undefined);
+        const again = await homeLoad(page, () => page.reload({ timeout: 120_000 }));
+        // The first round warms the browser and the back end up.
+        if (i > 0) {
+          loads[b].fresh.push(first);
+          loads[b].reload.push(again);
+        }
+      } finally {
+        await context.close();
       }
-    } finally {
-      await context.close();
     }
   }
-  const sum = (loads: HomeLoad[]) => ({
-    home: median(loads.map((l) => l.home)),
-    js: median(loads.map((l) => l.js)),
+  const sum = (list: HomeLoad[]) => ({
+    home: median(list.map((l) => l.home)),
+    orders: median(list.map((l) => l.orders)),
+    js: median(list.map((l) => l.js)),
   });
-  return { ...s, fresh: sum(fresh), reload: sum(reload) };
+  return loads.map((l) => ({ ...s, fresh: sum(l.fresh), reload: sum(l.reload) }));
+}
+
+const fmt = (n: number) => `${Math.round(n)} ms`;
+
+/** The build in dist/web beside the one compared, setting by setting. */
+function printComparison(results: Awaited<ReturnType<typeof measure>>[]) {
+  console.log(`\nSigned-in home, dist/web against ${COMPARE} (median of ${LOADS}, in turns)`);
+  console.log('setting | load | vehicles: compared, app, ratio | order area: compared, app, ratio');
+  for (const [app, other] of results) {
+    for (const when of ['reload', 'fresh'] as const) {
+      const a = app[when];
+      const o = other[when];
+      console.log(
+        `CPU ${app.throttle}×, ${app.network} | ${when} | ${fmt(o.home)}, ${fmt(a.home)}, ` +
+          `${(a.home / o.home).toFixed(2)}× | ${fmt(o.orders)}, ${fmt(a.orders)}, ` +
+          `${(a.orders / o.orders).toFixed(2)}×`,
+      );
+    }
+  }
 }
 
 async function main() {
   const backend = await startBackend(path.join(ROOT, 'dist', 'web'));
   const site = await serve(path.join(ROOT, 'dist', 'web'), backend.url);
+  const other = COMPARE ? await serve(path.resolve(COMPARE), backend.url) : null;
   const browser = await chromium.launch({
     ...chromiumSetup.chromiumLaunchOptions(),
     headless: true,
@@ -179,18 +230,21 @@ async function main() {
         console.log(`signing in failed (${(error as Error).message.split('\n')[0]}); again`);
       }
     }
+    const urls = other ? [site.url, other.url] : [site.url];
     const results = [];
     for (const network of NETWORKS) {
       for (const throttle of CPU_THROTTLES) {
         const setting = { throttle, network };
         console.log(`signed-in home: ${LOADS} loads each (CPU ${throttle}×, ${network})…`);
-        results.push(await measure(browser, site.url, session, setting));
+        results.push(await measure(browser, urls, session, setting));
       }
     }
-    console.log(`RESULT ${JSON.stringify(results)}`);
+    if (other) printComparison(results);
+    console.log(`RESULT ${JSON.stringify(results.map((r) => r[0]))}`);
   } finally {
     await browser.close();
     await site.close();
+    await other?.close();
     await backend.stop();
   }
 }

@@ -11,6 +11,7 @@ import { createCache } from '../api/cache';
 import { createApolloClient } from '../api/client';
 import { createKeptCache, type KeptCache } from '../api/keptCache';
 import { createOfflineGate, type OfflineGate } from '../api/offlineGate';
+import { askHomeEarly, opensAtHome } from '../booking/homeStart';
 import { appVisibility } from '../platform/appVisibility';
 import { cacheStore } from '../platform/cacheStore';
 import { connectivity } from '../platform/connectivity';
@@ -134,7 +135,10 @@ export default function AppShell({
       // The user's messages not yet sent come back and are sent, in order.
       if (uid) void realtimeDb.outbox.forUser(uid);
       (uid ? kept.restore(uid) : Promise.resolve()).finally(() => {
-        if (turn.current === mine) setRestored(true);
+        if (turn.current !== mine) return;
+        // Home's questions go out now, while the signed-in world is still being drawn.
+        if (uid && opensAtHome()) askHomeEarly(client, uid);
+        setRestored(true);
       });
     }
   }, [loggedIn, client, kept]);

@@ -1,4 +1,4 @@
-import { NetworkStatus } from '@apollo/client';
+import { NetworkStatus, type WatchQueryFetchPolicy } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useState } from 'react';
 
@@ -6,7 +6,7 @@ import { USER_EXISTS_QUERY } from '../api/documents';
 import { identity } from '../platform/identity';
 
 /** The query's own headers: it must also answer for a signed-in number that has no account yet. */
-const USER_EXISTS_CONTEXT = { headers: { authorization: '', client: 'main' } };
+export const USER_EXISTS_CONTEXT = { headers: { authorization: '', client: 'main' } };
 
 export type AccountCheck =
   | { state: 'checking' }
@@ -17,11 +17,16 @@ export type AccountCheck =
  * Asks the server whether the signed-in number has an account: checking while the question is out
  * (a retry included), failed when it could not be answered (with a way to ask again), else the answer.
  */
-export function useAccountCheck(): AccountCheck {
+export function useAccountCheck(answeredSinceStart = false): AccountCheck {
   const [uid] = useState(() => identity.currentUser()?.uid ?? '');
+  // Answered by the server a moment ago, at the start, the answer is in the cache; otherwise the
+  // question goes to the server (joining the one sent at the start while that is still out).
+  const [fetchPolicy] = useState<WatchQueryFetchPolicy>(() =>
+    answeredSinceStart ? 'cache-first' : 'network-only',
+  );
   const { data, error, networkStatus, refetch } = useQuery(USER_EXISTS_QUERY, {
     variables: { uid },
-    fetchPolicy: 'network-only',
+    fetchPolicy,
     context: USER_EXISTS_CONTEXT,
     notifyOnNetworkStatusChange: true,
   });

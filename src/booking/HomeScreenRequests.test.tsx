@@ -1,0 +1,249 @@
+/**
+ * What the home screen asks the server, and when: against a server whose every answer the test
+ * gives by hand, so that the order of the requests and what is drawn meanwhile can be read.
+ */
+import { ApolloClient, ApolloLink } from '@apollo/client';
+import { getMainDefinition } from '@apollo/client/utilities';
+import { act, screen } from '@testing-library/react-native';
+import { Observable } from 'rxjs';
+
+import { createCache } from '../api/cache';
+import { ALL_VEHICLES_QUERY, CURRENT_ORDER_QUERY } from '../api/documents';
+import { createKeptCache } from '../api/keptCache';
+import { identity } from '../platform/identity';
+import type { KeyValueStore } from '../platform/types';
+import { renderScreen } from '../test-utils';
+import { HomeScreen } from './HomeScreen';
+import { askHomeEarly, EARLY_TAKEN_WITHIN_MS, forgetEarlyHome } from './homeStart';
+import { order, vehicle, vehiclesAnswer } from './testing/homeMocks';
+
+jest.mock('../platform/identity');
+jest.mock('../platform/messaging');
+
+interface Held {
+  kind: string;
+  variables: Record<string, unknown>;
+  answer(data: object): void;
+}
+
+/** A server that holds every request until the test answers it. */
+function heldServer() {
+  const out: Held[] = [];
+  const link = new ApolloLink(
+    (operation) =>
+      new Observable((subscriber) => {
+        const definition = getMainDefinition(operation.query);
+        const first = definition.selectionSet.selections[0];
+        const root = first.kind === 'Field' ? first.name.value : '';
+        const kind =
+          root === 'allOrders'
+            ? operation.variables.number === undefined
+              ? 'currentOrder'
+              : 'lastWashes'
+            : root;
+        out.push({
+          kind,
+          variables: operation.variables,
+          answer(data) {
+            subscriber.next({ data });
+            subscriber.complete();
+          },
+        });
+      }),
+  );
+  const sent = () =>
+    out.map((r) => r.kind + (r.kind === 'currentOrder' ? r.variables.vehicleId : ''));
+  const pending = (kind: string) => {
+    const found = out.find((r) => r.kind === kind);
+    if (!found) throw new Error(`no ${kind} request out; sent: ${sent().join(', ')}`);
+    out.splice(out.indexOf(found), 1);
+    return found;
+  };
+  return {
+    link,
+    sent,
+    answer: (kind: string, data: object) => act(async () => pending(kind).answer(data)),
+  };
+}
+
+const userExists = (status: boolean) => ({ userExists: { __typename: 'Status', status } });
+const vehicles = (list: ReturnType<typeof vehicle>[]) => vehiclesAnswer(list).result.data;
+const currentOrder = (orders: ReturnType<typeof order>[]) => ({
+  allOrders: { __typename: 'OrderList', orders },
+  cancelOrders: { __typename: 'OrderList', orders: [] },
+});
+
+function clientWith(link: ApolloLink, cache = createCache()) {
+  return new ApolloClient({ link, cache, devtools: { enabled: false } });
+}
+
+/** A cache as a start brings it back: what the server said of these vehicles last time. */
+function keptAnswers(list: ReturnType<typeof vehicle>[], cache = createCache()) {
+  cache.writeQuery({ query: ALL_VEHICLES_QUERY, data: vehicles(list) });
+  for (const v of list)
+    cache.writeQuery({
+      query: CURRENT_ORDER_QUERY,
+      variables: { vehicleId: [v.id] },
+      data: currentOrder([]),
+    });
+  return cache;
+}
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const spinnerOnly = () => {
+  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Abrir menú' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Lavar' })).toBeNull();
+};
+
+beforeEach(() => {
+  forgetEarlyHome();
+  jest
+    .mocked(identity.currentUser)
+    .mockReturnValue({ uid: 'u1', phoneNumber: '+5215512345678', email: null });
+});
+
+describe('a first start, nothing known yet', () => {
+  it('asks for the vehicles beside the account check, and for their orders as soon as they are known', async () => {
+    const server = heldServer();
+    const { navigation } = renderScreen(HomeScreen, {
+      route: 'home',
+      client: clientWith(server.link),
+    });
+    await settle();
+    expect(server.sent()).toEqual(['userExists', 'allVehicles']);
+
+    // The vehicles come before the account check: their orders go out at once, the spinner stays.
+    await server.answer('allVehicles', vehicles([vehicle('1', 'AAA111'), vehicle('2', 'BBB222')]));
+    await settle();
+    expect(server.sent()).toEqual(['userExists', 'currentOrder1', 'currentOrder2']);
+    spinnerOnly();
+    expect(screen.queryByText('AAA111')).toBeNull();
+
+    await server.answer('currentOrder', currentOrder([]));
+    await server.answer('userExists', userExists(true));
+    expect(await screen.findByText('AAA111')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Lavar' })).toHaveLength(1);
+
+    // The second page joins its question still out instead of asking again.
+    await server.answer('currentOrder', currentOrder([order('9', '2', 'searching')]));
+    expect(await screen.findByText('Se está buscando tu auto')).toBeOnTheScreen();
+    expect(server.sent().filter((k) => k.startsWith('currentOrder'))).toEqual([]);
+    expect(navigation.navigated).toEqual([]);
+  });
+
+  it('leads a number without an account to the registration, whatever else is still out', async () => {
+    const server = heldServer();
+    const { navigation } = renderScreen(HomeScreen, {
+      route: 'home',
+      client: clientWith(server.link),
+    });
+    await settle();
+    await server.answer('userExists', userExists(false));
+    await settle();
+    expect(navigation.navigated).toEqual([{ route: 'loginRouter', params: undefined }]);
+  });
+});
+
+describe('a start with the answers kept from the last one', () => {
+  it('sends every question at once and draws the kept answers once the account check has answered', async () => {
+    const server = heldServer();
+    renderScreen(HomeScreen, {
+      route: 'home',
+      client: clientWith(server.link, keptAnswers([vehicle('1', 'AAA111')])),
+    });
+    await settle();
+    expect(server.sent()).toEqual(['userExists', 'allVehicles', 'currentOrder1']);
+    spinnerOnly();
+
+    await server.answer('userExists', userExists(true));
+    expect(await screen.findByText('AAA111')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Lavar' })).toBeOnTheScreen();
+
+    // The server's answers replace the kept ones as they come.
+    await server.answer('allVehicles', vehicles([vehicle('1', 'NEW111')]));
+    expect(await screen.findByText('NEW111')).toBeOnTheScreen();
+    await server.answer('currentOrder', currentOrder([order('9', '1', 'on_progress')]));
+    expect(await screen.findByText('Tu auto está siendo lavado')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Lavar' })).toBeNull();
+  });
+
+  it.each([
+    ['the same user', 'u1', true],
+    ['another user', 'u2', false],
+  ])(
+    'kept on this device for %s: drawn only if they are that user’s',
+    async (_c, keptFor, drawn) => {
+      const data = new Map<string, string>();
+      const store: KeyValueStore = {
+        getItem: async (k) => data.get(k) ?? null,
+        setItem: async (k, v) => void data.set(k, v),
+        removeItem: async (k) => void data.delete(k),
+      };
+      const earlier = createKeptCache({ cache: keptAnswers([vehicle('1', 'OLD111')]), store });
+      await earlier.restore(keptFor);
+      earlier.answered({}, undefined);
+      await earlier.flush();
+
+      // This start: the signed-in user is u1.
+      const cache = createCache();
+      await createKeptCache({ cache, store }).restore('u1');
+      const server = heldServer();
+      renderScreen(HomeScreen, { route: 'home', client: clientWith(server.link, cache) });
+      await settle();
+      await server.answer('userExists', userExists(true));
+      await settle();
+      if (drawn) {
+        expect(screen.getByText('OLD111')).toBeOnTheScreen();
+      } else {
+        expect(screen.queryByText('OLD111')).toBeNull();
+        expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+        expect(data.size).toBe(0);
+      }
+    },
+  );
+});
+
+describe('questions sent at the start, before the screen is drawn', () => {
+  it('are taken over by the home screen: nothing is asked twice, the spinner still waits for its answer', async () => {
+    const server = heldServer();
+    const client = clientWith(server.link, keptAnswers([vehicle('1', 'AAA111')]));
+    askHomeEarly(client, 'u1');
+    await settle();
+    expect(server.sent()).toEqual(['userExists', 'currentOrder1', 'allVehicles']);
+    // The list answers before the screen is shown: a new vehicle's order is asked at once.
+    await server.answer('allVehicles', vehicles([vehicle('1', 'AAA111'), vehicle('2', 'BBB222')]));
+    await settle();
+
+    renderScreen(HomeScreen, { route: 'home', client });
+    await settle();
+    expect(server.sent()).toEqual(['userExists', 'currentOrder1', 'currentOrder2']);
+    spinnerOnly();
+
+    await server.answer('userExists', userExists(true));
+    expect(await screen.findByText('BBB222')).toBeOnTheScreen();
+    await server.answer('currentOrder', currentOrder([order('9', '1', 'searching')]));
+    expect(await screen.findByText('Se está buscando tu auto')).toBeOnTheScreen();
+    await server.answer('currentOrder', currentOrder([]));
+    await settle();
+    expect(server.sent().filter((k) => k !== 'lastWashes')).toEqual([]);
+  });
+
+  it.each([
+    ['for another user', 'u2', 0],
+    ['too long ago', 'u1', EARLY_TAKEN_WITHIN_MS + 1],
+  ])('are not taken over when sent %s: the screen asks itself', async (_c, uid, ago) => {
+    const server = heldServer();
+    const client = clientWith(server.link);
+    askHomeEarly(client, uid, Date.now() - ago);
+    await server.answer('userExists', userExists(true));
+    await server.answer('allVehicles', vehicles([vehicle('7', 'ZZZ777')]));
+    await server.answer('currentOrder', currentOrder([]));
+    await settle();
+
+    renderScreen(HomeScreen, { route: 'home', client });
+    await settle();
+    expect(server.sent()).toEqual(['userExists', 'allVehicles', 'currentOrder7']);
+    spinnerOnly();
+  });
+});

@@ -1,0 +1,91 @@
+import type { ApolloClient } from '@apollo/client';
+import { Platform } from 'react-native';
+
+import { ALL_VEHICLES_QUERY, USER_EXISTS_QUERY } from '../api/documents';
+import { createOrderRequests, type OrderRequests } from './homeOrders';
+import { USER_EXISTS_CONTEXT } from './useAccountCheck';
+
+/** How long questions sent at the start wait for the home screen to take them over. */
+export const EARLY_TAKEN_WITHIN_MS = 10_000;
+
+type State = 'out' | 'answered' | 'failed';
+
+export interface EarlyHome {
+  /** Where the account check and the vehicle list stand. */
+  account: () => State;
+  vehicles: () => State;
+  /** The current orders asked so far (the kept vehicles', then those of the list sent back). */
+  orders: OrderRequests;
+}
+
+let early: { client: ApolloClient; uid: string; at: number; home: EarlyHome } | null = null;
+
+function follow(promise: Promise<unknown>): () => State {
+  let state: State = 'out';
+  promise.then(
+    () => (state = 'answered'),
+    () => (state = 'failed'),
+  );
+  return () => state;
+}
+
+function vehicleIds(data: unknown): string[] {
+  const list = (data as { allVehicles?: { vehicles?: { id: unknown }[] } } | null)?.allVehicles
+    ?.vehicles;
+  return (list ?? []).map((v) => String(v.id));
+}
+
+/** Whether the signed-in world opens at home: any start on a phone, the bare address on the web. */
+export function opensAtHome(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
+  return window.location.pathname.replace(/\/+$/, '') === '';
+}
+
+/**
+ * Sends the home screen's questions as soon as the signed-in user and the kept answers are known,
+ * while the screens are still being drawn: the account check, the vehicle list, and the current
+ * order of every vehicle known (kept, or as soon as the list comes back). The home screen shown
+ * right after takes them over (`takeEarlyHome`) instead of asking again.
+ */
+export function askHomeEarly(client: ApolloClient, uid: string, now = Date.now()): void {
+  const orders = createOrderRequests(client);
+  const account = client.query({
+    query: USER_EXISTS_QUERY,
+    variables: { uid },
+    fetchPolicy: 'network-only',
+    context: USER_EXISTS_CONTEXT,
+  });
+  let kept: unknown = null;
+  try {
+    kept = client.readQuery({ query: ALL_VEHICLES_QUERY });
+  } catch {
+    // Nothing usable kept: the list's answer brings the ids.
+  }
+  orders.askFor(vehicleIds(kept));
+  const vehicles = client
+    .query({ query: ALL_VEHICLES_QUERY, fetchPolicy: 'network-only' })
+    .then(({ data }) => orders.askFor(vehicleIds(data)));
+  early = {
+    client,
+    uid,
+    at: now,
+    home: { account: follow(account), vehicles: follow(vehicles), orders },
+  };
+}
+
+/**
+ * The questions sent at the start for this client and user, if they are recent; the screen that
+ * takes them calls `forgetEarlyHome` once it is shown, so that a later home screen asks anew.
+ */
+export function takeEarlyHome(
+  client: ApolloClient,
+  uid: string,
+  now = Date.now(),
+): EarlyHome | null {
+  if (!early || early.client !== client || early.uid !== uid) return null;
+  return now - early.at <= EARLY_TAKEN_WITHIN_MS ? early.home : null;
+}
+
+export function forgetEarlyHome(): void {
+  early = null;
+}
