@@ -7,9 +7,6 @@
  * first page's order area ("Lavar", or the wash under way) is timed as well.
  * Prints a table, and last a line `RESULT {json}` for bench/run.mjs to set beside the blank export.
  *
- *   BENCH_SIGNED_IN_COMPARE=<web build>  a second build (an earlier one, say) measured in turns with
- *                                        dist/web against the same back end, ratios printed
- *
  *   npx tsx bench/signed-in.ts
  */
 import path from 'node:path';
@@ -23,7 +20,6 @@ import { PROJECT_ID } from '../e2e/apiWorld';
 import { SLOW_4G, serve } from './pageServer.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
-const COMPARE = process.env.BENCH_SIGNED_IN_COMPARE;
 const LOADS = Number(process.env.BENCH_LOADS || 15);
 const CPU_THROTTLES = String(process.env.BENCH_CPU_THROTTLE || '1,4')
   .split(',')
@@ -149,65 +145,55 @@ async function homeLoad(page: Awaited<ReturnType<typeof throttled>>, go: () => P
   }));
 }
 
-async function measure(browser: Browser, urls: string[], session: [string, string][], s: Setting) {
-  const loads = urls.map(() => ({ fresh: [] as HomeLoad[], reload: [] as HomeLoad[] }));
+async function measure(browser: Browser, url: string, session: [string, string][], s: Setting) {
+  const fresh: HomeLoad[] = [];
+  const reload: HomeLoad[] = [];
   for (let i = 0; i < LOADS + 1; i++) {
-    // The builds take turns, so that a change of the machine's load falls on each alike.
-    for (const [b, url] of urls.entries()) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      try {
-        await context.addInitScript(seedSession, session);
-        await context.addInitScript(watchHome);
-        const page = await throttled(context, s);
-        const first = await homeLoad(page, () => page.goto(url, { timeout: 120_000 }));
-        // The worker registers once the page is quiet; the reload is of a browser that has it.
-        await page
-          .waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-            timeout: 60_000,
-          })
-          .catch(() => undefined);
-        const again = await homeLoad(page, () => page.reload({ timeout: 120_000 }));
-        // The first round warms the browser and the back end up.
-        if (i > 0) {
-          loads[b].fresh.push(first);
-          loads[b].reload.push(again);
-        }
-      } finally {
-        await context.close();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      await context.addInitScript(seedSession, session);
+      await context.addInitScript(watchHome);
+      const page = await throttled(context, s);
+      const first = await homeLoad(page, () => page.goto(url, { timeout: 120_000 }));
+      // The worker registers once the page is quiet; the reload is of a browser that has it.
+      await page
+        .waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+          timeout: 60_000,
+        })
+        .catch(() => undefined);
+      const again = await homeLoad(page, () => page.reload({ timeout: 120_000 }));
+      // The first round warms the browser and the back end up.
+      if (i > 0) {
+        fresh.push(first);
+        reload.push(again);
       }
+    } finally {
+      await context.close();
     }
   }
-  const sum = (list: HomeLoad[]) => ({
-    home: median(list.map((l) => l.home)),
-    orders: median(list.map((l) => l.orders)),
-    js: median(list.map((l) => l.js)),
+  const sum = (loads: HomeLoad[]) => ({
+    home: median(loads.map((l) => l.home)),
+    orders: median(loads.map((l) => l.orders)),
+    js: median(loads.map((l) => l.js)),
   });
-  return loads.map((l) => ({ ...s, fresh: sum(l.fresh), reload: sum(l.reload) }));
+  return { ...s, fresh: sum(fresh), reload: sum(reload) };
 }
 
-const fmt = (n: number) => `${Math.round(n)} ms`;
-
-/** The build in dist/web beside the one compared, setting by setting. */
-function printComparison(results: Awaited<ReturnType<typeof measure>>[]) {
-  console.log(`\nSigned-in home, dist/web against ${COMPARE} (median of ${LOADS}, in turns)`);
-  console.log('setting | load | vehicles: compared, app, ratio | order area: compared, app, ratio');
-  for (const [app, other] of results) {
-    for (const when of ['reload', 'fresh'] as const) {
-      const a = app[when];
-      const o = other[when];
-      console.log(
-        `CPU ${app.throttle}×, ${app.network} | ${when} | ${fmt(o.home)}, ${fmt(a.home)}, ` +
-          `${(a.home / o.home).toFixed(2)}× | ${fmt(o.orders)}, ${fmt(a.orders)}, ` +
-          `${(a.orders / o.orders).toFixed(2)}×`,
-      );
-    }
-  }
-}
+/**
+ * The builds measured: `BENCH_SIGNED_IN_DIRS=before=/tmp/old,after=dist/web` sets several side by
+ * side in one run (each setting measured for each in turn; RESULT holds the first one's figures).
+ */
+const BUILDS = String(process.env.BENCH_SIGNED_IN_DIRS || `app=${path.join(ROOT, 'dist', 'web')}`)
+  .split(',')
+  .map((item) => {
+    const [name, dir] = item.includes('=') ? item.split('=') : ['app', item];
+    return { name, dir: path.resolve(ROOT, dir) };
+  });
 
 async function main() {
-  const backend = await startBackend(path.join(ROOT, 'dist', 'web'));
-  const site = await serve(path.join(ROOT, 'dist', 'web'), backend.url);
-  const other = COMPARE ? await serve(path.resolve(COMPARE), backend.url) : null;
+  const backend = await startBackend(BUILDS[0].dir);
+  const sites = await Promise.all(BUILDS.map((build) => serve(build.dir, backend.url)));
+  const site = sites[0];
   const browser = await chromium.launch({
     ...chromiumSetup.chromiumLaunchOptions(),
     headless: true,
@@ -230,21 +216,35 @@ async function main() {
         console.log(`signing in failed (${(error as Error).message.split('\n')[0]}); again`);
       }
     }
-    const urls = other ? [site.url, other.url] : [site.url];
-    const results = [];
+    const results: Awaited<ReturnType<typeof measure>>[][] = BUILDS.map(() => []);
     for (const network of NETWORKS) {
       for (const throttle of CPU_THROTTLES) {
         const setting = { throttle, network };
-        console.log(`signed-in home: ${LOADS} loads each (CPU ${throttle}×, ${network})…`);
-        results.push(await measure(browser, urls, session, setting));
+        for (const [index, build] of BUILDS.entries()) {
+          console.log(
+            `signed-in home (${build.name}): ${LOADS} loads each (CPU ${throttle}×, ${network})…`,
+          );
+          results[index].push(await measure(browser, sites[index].url, session, setting));
+        }
       }
     }
-    if (other) printComparison(results);
-    console.log(`RESULT ${JSON.stringify(results.map((r) => r[0]))}`);
+    if (BUILDS.length > 1) {
+      for (const [index, build] of BUILDS.entries()) {
+        console.log(
+          `\n${build.name} (${build.dir}): home usable (vehicles / first order area), ms; JS before home, kB`,
+        );
+        for (const r of results[index]) {
+          const name = `CPU ${r.throttle}×${r.network === 'slow4g' ? ', slow 4G' : ''}`;
+          const when = (l: { home: number; orders: number; js: number }) =>
+            `${l.home.toFixed(0).padStart(6)} / ${l.orders.toFixed(0).padStart(6)} (${(l.js / 1e3).toFixed(1)} kB)`;
+          console.log(`  ${name.padEnd(20)} reload ${when(r.reload)}   fresh ${when(r.fresh)}`);
+        }
+      }
+    }
+    console.log(`RESULT ${JSON.stringify(results[0])}`);
   } finally {
     await browser.close();
-    await site.close();
-    await other?.close();
+    await Promise.all(sites.map((s) => s.close()));
     await backend.stop();
   }
 }

@@ -3,7 +3,9 @@ import { Platform } from 'react-native';
 
 import { ALL_VEHICLES_QUERY, USER_EXISTS_QUERY } from '../api/documents';
 import { createOrderRequests, type OrderRequests } from './homeOrders';
-import { USER_EXISTS_CONTEXT } from './useAccountCheck';
+
+/** The account check's own headers: it must also answer for a number that has no account yet. */
+export const USER_EXISTS_CONTEXT = { headers: { authorization: '', client: 'main' } };
 
 /** How long questions sent at the start wait for the home screen to take them over. */
 export const EARLY_TAKEN_WITHIN_MS = 10_000;

@@ -4,9 +4,7 @@ import { useState } from 'react';
 
 import { USER_EXISTS_QUERY } from '../api/documents';
 import { identity } from '../platform/identity';
-
-/** The query's own headers: it must also answer for a signed-in number that has no account yet. */
-export const USER_EXISTS_CONTEXT = { headers: { authorization: '', client: 'main' } };
+import { USER_EXISTS_CONTEXT } from './homeStart';
 
 export type AccountCheck =
   | { state: 'checking' }
