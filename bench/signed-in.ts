@@ -7,7 +7,6 @@
  * Prints a table, and last a line `RESULT {json}` for bench/run.mjs to set beside the blank export.
  *
  *   npx tsx bench/signed-in.ts
- *   BENCH_WEB_DIR=<folder> npx tsx bench/signed-in.ts      (a build other than dist/web)
  */
 import path from 'node:path';
 import { execFile } from 'node:child_process';
@@ -156,10 +155,8 @@ async function measure(browser: Browser, url: string, session: [string, string][
 }
 
 async function main() {
-  // BENCH_WEB_DIR: another build to measure (to set two builds beside each other), dist/web by default.
-  const webDir = path.resolve(ROOT, process.env.BENCH_WEB_DIR || path.join('dist', 'web'));
-  const backend = await startBackend(webDir);
-  const site = await serve(webDir, backend.url);
+  const backend = await startBackend(path.join(ROOT, 'dist', 'web'));
+  const site = await serve(path.join(ROOT, 'dist', 'web'), backend.url);
   const browser = await chromium.launch({
     ...chromiumSetup.chromiumLaunchOptions(),
     headless: true,
