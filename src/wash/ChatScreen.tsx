@@ -16,6 +16,8 @@ import { type ChatEntry, conversation, infoEntry, parse } from './chatEntries';
 import { ChatView } from './ChatView';
 
 const LAST_MESSAGES = 20;
+/** The same function on every render, so that the bubbles already drawn are not drawn again. */
+const retry = (outboxId: string) => realtimeDb.outbox.retry(outboxId);
 export const REFUSED_TEXT = 'No puedes ver esta conversación.';
 
 /**
@@ -125,12 +127,7 @@ export function ChatScreen() {
   return (
     <View style={styles.root}>
       {titleBar}
-      <ChatView
-        entries={entries}
-        user={{ _id: userId }}
-        onSend={send}
-        onRetry={(id) => realtimeDb.outbox.retry(id)}
-      />
+      <ChatView entries={entries} user={{ _id: userId }} onSend={send} onRetry={retry} />
     </View>
   );
 }

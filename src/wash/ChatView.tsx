@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  type ScrollView,
+  ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -32,16 +31,9 @@ const ARRIVAL_SLACK_MS = 5000;
 /** The conversation and the input line. */
 export function ChatView({ entries, user, onSend, onRetry }: ChatViewProps) {
   const [text, setText] = useState('');
-  const list = useRef<FlatList<ChatEntry>>(null);
+  const list = useRef<ScrollView>(null);
   const input = useRef<TextInput>(null);
-  // Drawn oldest first, so that the page reads in the order it shows; kept scrolled to the newest.
-  const ordered = useMemo(() => [...entries].reverse(), [entries]);
-  // The list's own scrollToEnd guesses where the end is from the rows it has measured so far,
-  // which falls short of the end while they are first drawn; the scroll view's goes to its end.
-  const toNewest = () => {
-    const scroller = list.current?.getNativeScrollRef() as ScrollView | null | undefined;
-    scroller?.scrollToEnd({ animated: false });
-  };
+  const toNewest = () => list.current?.scrollToEnd({ animated: false });
   // iOS has no live regions: a washer's message that arrives while the chat is open is read out
   // (not the earlier ones, which come in just after the chat opens).
   const newest = entries[0];
@@ -72,31 +64,36 @@ export function ChatView({ entries, user, onSend, onRetry }: ChatViewProps) {
       style={styles.root}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <FlatList
+      {/* A plain scroll view, not a windowed list: the conversation holds the last 20 messages and
+          what arrives while it is open, and a message that arrives is drawn in the same pass as the
+          change that brings it (a windowed list adds a row past its window only in a second pass).
+          Only the new bubble is drawn: the others keep their entry and are not drawn again. */}
+      <ScrollView
         ref={list}
-        data={ordered}
-        // The last 20 and the informational line, drawn at once.
-        initialNumToRender={24}
         onContentSizeChange={toNewest}
         onLayout={toNewest}
-        keyExtractor={(e) => e.id}
-        renderItem={({ item }) => (
-          <ChatBubble
-            entry={item}
-            own={
-              item.pending !== undefined ||
-              (item.user !== undefined && String(item.user._id) === String(user._id))
-            }
-            onRetry={onRetry}
-          />
-        )}
         contentContainerStyle={styles.list}
         // A log: screen readers read out each message added at its end.
         role="log"
         aria-live="polite"
         accessibilityLiveRegion="polite"
         accessibilityLabel="Mensajes"
-      />
+      >
+        {/* Drawn oldest first, so that the page reads in the order it shows; kept scrolled to the newest. */}
+        {entries
+          .map((item) => (
+            <ChatBubble
+              key={item.id}
+              entry={item}
+              own={
+                item.pending !== undefined ||
+                (item.user !== undefined && String(item.user._id) === String(user._id))
+              }
+              onRetry={onRetry}
+            />
+          ))
+          .reverse()}
+      </ScrollView>
       <View style={styles.inputRow}>
         <TextInput
           ref={input}
