@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { OrderParties, OrdersService, ServerContext } from '../../../src/context.js';
 import { chatFor, postWasherMessage } from '../../../src/standins/realtime/chatStore.js';
@@ -261,6 +262,34 @@ describe('order chat over the realtime REST protocol', () => {
       assert.equal(res.statusCode, 200, res.body);
       assert.equal(res.json().receiverID, '2', `written to ${receiverID}`);
     }
+  });
+
+  test('a stored message leaves in the listener’s stream at once, not after the work chained to it', async () => {
+    const sockets: Socket[] = [];
+    const onConnection = (socket: Socket) => sockets.push(socket);
+    chat.server.on('connection', onConnection);
+    const listener = await openStream(
+      `${base}/chats/7.json?orderBy="$key"&limitToLast=1&auth=${ana.idToken}`,
+    );
+    chat.server.off('connection', onConnection);
+    assert.equal((await listener.nextData())?.event, 'put');
+    const store = chatFor(ctx);
+    const washerMessage = {
+      text: 'Ya voy',
+      user: { _id: 'washer-2', name: 'Luis' },
+      receiverID: Number(anaId),
+      timestamp: store.now(),
+    };
+    await store.insert('7', store.newKey(), washerMessage, 'washer');
+    // Still in the turn that stored it (what is chained to it runs here too): the event has left
+    // the stream's socket, none of it is held back for a later tick.
+    assert.deepEqual(
+      sockets.map((socket) => socket.writableLength),
+      [0],
+    );
+    const event = (await listener.nextData()) as { data: { data: { text: string } } };
+    assert.equal(event.data.data.text, 'Ya voy');
+    listener.close();
   });
 
   test('a listener gets the current conversation, then each new message, until its token is revoked', async () => {
