@@ -99,6 +99,8 @@ describe('order chat over the realtime REST protocol', () => {
   let beto: SignedIn;
   let anaId: string;
   let ctx: ServerContext;
+  /** The chat server's connections, to see what each holds back. */
+  const sockets: Socket[] = [];
 
   const message = (text: string, extra: object = {}) => ({
     text,
@@ -130,6 +132,7 @@ describe('order chat over the realtime REST protocol', () => {
       }),
     };
     chat = Fastify();
+    chat.server.on('connection', (socket: Socket) => sockets.push(socket));
     await chat.register(async (i) => realtimePlugin(i, ctx, { keepAliveMs: 150 }));
     base = await chat.listen({ host: '127.0.0.1', port: 0 });
   });
@@ -265,13 +268,9 @@ describe('order chat over the realtime REST protocol', () => {
   });
 
   test('a stored message leaves in the listener’s stream at once, not after the work chained to it', async () => {
-    const sockets: Socket[] = [];
-    const onConnection = (socket: Socket) => sockets.push(socket);
-    chat.server.on('connection', onConnection);
     const listener = await openStream(
       `${base}/chats/7.json?orderBy="$key"&limitToLast=1&auth=${ana.idToken}`,
     );
-    chat.server.off('connection', onConnection);
     assert.equal((await listener.nextData())?.event, 'put');
     const store = chatFor(ctx);
     const washerMessage = {
@@ -283,9 +282,11 @@ describe('order chat over the realtime REST protocol', () => {
     await store.insert('7', store.newKey(), washerMessage, 'washer');
     // Still in the turn that stored it (what is chained to it runs here too): the event has left
     // the stream's socket, none of it is held back for a later tick.
+    const open = sockets.filter((socket) => !socket.destroyed);
+    assert.ok(open.length > 0);
     assert.deepEqual(
-      sockets.map((socket) => socket.writableLength),
-      [0],
+      open.map((socket) => socket.writableLength),
+      open.map(() => 0),
     );
     const event = (await listener.nextData()) as { data: { data: { text: string } } };
     assert.equal(event.data.data.text, 'Ya voy');
@@ -338,6 +339,7 @@ describe('order chat over the realtime REST protocol', () => {
     const restarted = { ...s.ctx, orders: ctx.orders };
     assert.deepEqual(await chatFor(restarted).list('7'), before);
     chat = Fastify();
+    chat.server.on('connection', (socket: Socket) => sockets.push(socket));
     await chat.register(async (i) => realtimePlugin(i, restarted, { keepAliveMs: 150 }));
     await chat.ready();
     const read = await call('GET', '/chats/7.json', ana.idToken);
@@ -423,6 +425,7 @@ describe('limits of a conversation', () => {
     });
     ctx = { ...s.ctx, orders: ordersOf({ '9': party('9'), '10': party('10'), '11': party('11') }) };
     chat = Fastify();
+    chat.server.on('connection', (socket: Socket) => sockets.push(socket));
     await chat.register(async (i) => realtimePlugin(i, ctx, { maxMessages: MAX_MESSAGES }));
     await chat.ready();
   });
