@@ -425,7 +425,6 @@ describe('limits of a conversation', () => {
     });
     ctx = { ...s.ctx, orders: ordersOf({ '9': party('9'), '10': party('10'), '11': party('11') }) };
     chat = Fastify();
-    chat.server.on('connection', (socket: Socket) => sockets.push(socket));
     await chat.register(async (i) => realtimePlugin(i, ctx, { maxMessages: MAX_MESSAGES }));
     await chat.ready();
   });
