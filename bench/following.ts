@@ -5,7 +5,8 @@
  *   requests expected (the order and its washer every 5 s), React commits per poll that brings
  *   nothing new, and the JS heap after 360 polls (half an hour) ÷ the heap after the first ones;
  * - the chat: the time from a washer message sent through the console to its bubble on the screen,
- *   median of 20, beside the time of a plain GraphQL round trip from the same page in the same run.
+ *   median of 20, beside the time of a plain GraphQL round trip from the same page (10 before the
+ *   messages and 10 after them).
  *
  * The chat's time is also broken down hop by hop: the back end is started with bench/chatTrace.mjs,
  * which marks the washer message's arrival, database statements, stream write and socket hand-over;
@@ -39,6 +40,7 @@ let origin = '';
 const POLL_MS = 5000;
 const POLLS = 360;
 const CHAT_SAMPLES = 20;
+const FRAME_MS = 1000 / 60;
 /** BENCH_FOLLOWING=chat: the chat's measures only. */
 const CHAT_ONLY = process.env.BENCH_FOLLOWING === 'chat';
 
@@ -223,6 +225,24 @@ interface ServerHops {
   answered?: number;
 }
 
+/** `n` plain GraphQL round trips from the page, one after the other (after two unmeasured ones). */
+function plainRoundTrips(page: Page, n: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const out: number[] = [];
+    for (let i = 0; i < count + 2; i++) {
+      const t = performance.now();
+      const r = await fetch('/graphql', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query: '{ __typename }' }),
+      });
+      await r.json();
+      if (i >= 2) out.push(performance.now() - t);
+    }
+    return out;
+  }, n);
+}
+
 async function chatMeasures(page: Page, orderId: string) {
   await page.goto(origin);
   await page.getByRole('button', { name: /^Chat con tu lavador/ }).click();
@@ -230,8 +250,14 @@ async function chatMeasures(page: Page, orderId: string) {
   const sentAt: Record<string, number> = {};
   const bubble: number[] = [];
   const posted: number[] = [];
+  // Plain round trips from the quiet page, before and after the messages (not between them: the
+  // push notice that follows each message draws the notice bar, which would slow the round trip).
+  const roundTrips = await plainRoundTrips(page, CHAT_SAMPLES / 2);
   for (let i = 0; i < CHAT_SAMPLES + 2; i++) {
     const text = `bench ${i}`;
+    // Each send begins right after the page drew the last bubble; a pause of a random part of a
+    // frame puts it anywhere in the next frame, as a message from a washer would come.
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * FRAME_MS));
     const sent = clock();
     sentAt[text] = sent;
     await washer(origin, `${orderId}/chat`, { text });
@@ -244,24 +270,15 @@ async function chatMeasures(page: Page, orderId: string) {
   const hops = await page.evaluate(
     () => (window as unknown as { __hops: Record<string, PageHops> }).__hops,
   );
+  // The page idle again (the last message's notice bar drawn) before the second half.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
+  roundTrips.push(...(await plainRoundTrips(page, CHAT_SAMPLES / 2)));
   for (let i = 2; i < CHAT_SAMPLES + 2; i++) {
     const text = `bench ${i}`;
     bubble.push((hops[text]?.dom ?? NaN) - sentAt[text]);
   }
-  const roundTrips = await page.evaluate(async (n) => {
-    const out: number[] = [];
-    for (let i = 0; i < n + 2; i++) {
-      const t = performance.now();
-      const r = await fetch('/graphql', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ query: '{ __typename }' }),
-      });
-      await r.json();
-      if (i >= 2) out.push(performance.now() - t);
-    }
-    return out;
-  }, CHAT_SAMPLES);
   return {
     bubble: median(bubble),
     posted: median(posted),
@@ -308,6 +325,7 @@ function hopBreakdown(
     add('  that task -> bubble in the page (render, commit)', p.task, p.dom);
     add('bubble in the page -> next frame', p.dom, p.frame);
     add('total: console send -> bubble in the page', sentAt[text], p.dom);
+    add('total: console send -> next frame (the bubble drawn)', sentAt[text], p.frame);
     add("console's send answered (after the push notice)", sentAt[text], s.answered);
   }
   return Object.entries(rows).map(([name, values]) => ({ name, median: median(values) }));
