@@ -1,25 +1,23 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
-  View,
 } from 'react-native';
 
 import { colors, spacing } from '../widgets/theme';
 import { ChatBubble } from './ChatBubble';
 import type { ChatEntry } from './chatEntries';
+import { ChatInput } from './ChatInput';
 
 export interface ChatViewProps {
   /** Newest first; drawn with the newest at the bottom, next to the input line. */
   entries: readonly ChatEntry[];
   /** The customer: entries with this sender are their own. */
   user: { _id: string | number };
+  /** The same function from one render to the next, so that the input line is not drawn again. */
   onSend: (text: string) => void;
   /** Sends again a message the server did not store. */
   onRetry: (outboxId: string) => void;
@@ -30,9 +28,7 @@ const ARRIVAL_SLACK_MS = 5000;
 
 /** The conversation and the input line. */
 export function ChatView({ entries, user, onSend, onRetry }: ChatViewProps) {
-  const [text, setText] = useState('');
   const list = useRef<ScrollView>(null);
-  const input = useRef<TextInput>(null);
   const toNewest = () => list.current?.scrollToEnd({ animated: false });
   // iOS has no live regions: a washer's message that arrives while the chat is open is read out
   // (not the earlier ones, which come in just after the chat opens).
@@ -50,15 +46,6 @@ export function ChatView({ entries, user, onSend, onRetry }: ChatViewProps) {
       AccessibilityInfo.announceForAccessibility(`Lavador: ${newest.text}`);
     }
   }, [newest, user._id, openedAt]);
-  const send = () => {
-    const trimmed = text.trim();
-    if (!trimmed) return;
-    onSend(trimmed);
-    setText('');
-    // The next message is typed at once, also after a press of "Enviar".
-    input.current?.focus();
-  };
-  const empty = !text.trim();
   return (
     <KeyboardAvoidingView
       style={styles.root}
@@ -94,46 +81,7 @@ export function ChatView({ entries, user, onSend, onRetry }: ChatViewProps) {
           ))
           .reverse()}
       </ScrollView>
-      <View style={styles.inputRow}>
-        <TextInput
-          ref={input}
-          value={text}
-          onChangeText={setText}
-          placeholder="Escribe un mensaje..."
-          placeholderTextColor={colors.caption}
-          accessibilityLabel="Mensaje"
-          style={styles.input}
-          maxLength={1000}
-          multiline={false}
-          returnKeyType="send"
-          onSubmitEditing={send}
-          submitBehavior="submit"
-          // The web takes the older name; the field keeps the focus after Enter sends.
-          blurOnSubmit={false}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Enviar"
-          accessibilityState={{ disabled: empty }}
-          aria-disabled={empty}
-          disabled={empty}
-          onPress={send}
-          style={({ pressed }) => [
-            styles.send,
-            empty && styles.sendIdle,
-            pressed && styles.pressed,
-          ]}
-        >
-          <MaterialIcons
-            name="send"
-            size={22}
-            color={colors.white}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        </Pressable>
-      </View>
+      <ChatInput onSend={onSend} />
     </KeyboardAvoidingView>
   );
 }
@@ -141,34 +89,4 @@ export function ChatView({ entries, user, onSend, onRetry }: ChatViewProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   list: { paddingVertical: spacing.sm },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: spacing.sm,
-    borderTopWidth: 1,
-    borderTopColor: colors.hairline,
-    backgroundColor: colors.white,
-  },
-  input: {
-    flex: 1,
-    // A field has a width of its own on the web: without this it pushes "Enviar" out of a narrow row.
-    minWidth: 0,
-    minHeight: 44,
-    borderRadius: 22,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.page,
-    color: colors.slate,
-    fontSize: 15,
-  },
-  send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    marginLeft: spacing.sm,
-    backgroundColor: colors.brandNear,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendIdle: { opacity: 0.5 },
-  pressed: { opacity: 0.8 },
 });
