@@ -5,11 +5,20 @@
  *   requests expected (the order and its washer every 5 s), React commits per poll that brings
  *   nothing new, and the JS heap after 360 polls (half an hour) ÷ the heap after the first ones;
  * - the chat: the time from a washer message sent through the console to its bubble on the screen,
- *   median of 20, beside the time of a plain GraphQL round trip from the same page in the same run.
+ *   median of 20, beside the time of a plain GraphQL round trip from the same page (10 before the
+ *   messages and 10 after them).
+ *
+ * The chat's time is also broken down hop by hop: the back end is started with bench/chatTrace.mjs,
+ * which marks the washer message's arrival, database statements, stream write and socket hand-over;
+ * the page marks the stream piece read, the event parsed, the bubble added and the next frame.
  *
  *   npx tsx bench/following.ts        (npm run bench runs it after the other measures)
+ *   BENCH_FOLLOWING=chat npx tsx bench/following.ts   (the chat only)
  */
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 
 import chromiumSetup from '../scripts/lib/chromium.cjs';
@@ -31,6 +40,9 @@ let origin = '';
 const POLL_MS = 5000;
 const POLLS = 360;
 const CHAT_SAMPLES = 20;
+const FRAME_MS = 1000 / 60;
+/** BENCH_FOLLOWING=chat: the chat's measures only. */
+const CHAT_ONLY = process.env.BENCH_FOLLOWING === 'chat';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -122,40 +134,102 @@ async function pollingMeasures(page: Page, orderId: string) {
   };
 }
 
-async function chatMeasures(page: Page, orderId: string) {
-  await page.goto(origin);
-  await page.getByRole('button', { name: /^Chat con tu lavador/ }).click();
-  await page.getByText('Chat con lavador').waitFor();
-  await page.evaluate(() => {
-    const w = window as unknown as { __seen: Record<string, number> };
-    w.__seen = {};
-    new MutationObserver(() => {
-      for (const el of Array.from(document.querySelectorAll('[aria-label^="Lavador: bench "]'))) {
-        const label = el.getAttribute('aria-label') ?? '';
-        const id = label.split(',')[0];
-        if (!(id in w.__seen)) w.__seen[id] = Date.now();
+/** Absolute milliseconds with a sub-millisecond part, the same clock in Node and in the page. */
+const clock = () => performance.timeOrigin + performance.now();
+
+/**
+ * Installed in the chat page before its scripts: notes, per washer message ("bench N"), when the
+ * stream's reader hands over the piece that holds it, when the app parses its event, when its bubble
+ * enters the page, and the start of the next frame (the bubble's layout and paint).
+ */
+const CHAT_HOPS = `
+  window.__hops = {};
+  const now = () => performance.timeOrigin + performance.now();
+  const hop = (text, name) => {
+    const h = (window.__hops[text] ??= {});
+    if (h[name] === undefined) h[name] = now();
+  };
+  const BENCH = /"text":"(bench [0-9]+)"/;
+  const decoder = new TextDecoder();
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function () {
+    return read.apply(this, arguments).then((result) => {
+      if (result && result.value instanceof Uint8Array) {
+        const m = BENCH.exec(decoder.decode(result.value));
+        if (m) hop(m[1], 'chunk');
       }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  const bubble: number[] = [];
-  const posted: number[] = [];
-  for (let i = 0; i < CHAT_SAMPLES + 2; i++) {
-    const sent = Date.now();
-    await washer(origin, `${orderId}/chat`, { text: `bench ${i}` });
-    if (i >= 2) posted.push(Date.now() - sent);
-    await page.waitForFunction(
-      (id) => id in (window as unknown as { __seen: Record<string, number> }).__seen,
-      `Lavador: bench ${i}`,
-    );
-    const seen = await page.evaluate(
-      (id) => (window as unknown as { __seen: Record<string, number> }).__seen[id],
-      `Lavador: bench ${i}`,
-    );
-    if (i >= 2) bubble.push(seen - sent);
-  }
-  const roundTrips = await page.evaluate(async (n) => {
+      return result;
+    });
+  };
+  let parsed = null;
+  const parse = JSON.parse;
+  JSON.parse = function (text) {
+    if (typeof text === 'string' && text.length < 2000) {
+      const m = BENCH.exec(text);
+      if (m) {
+        hop(m[1], 'parse');
+        parsed = m[1];
+      }
+    }
+    return parse.apply(this, arguments);
+  };
+  // React's scheduler runs its work in MessageChannel tasks: the first one after the parse is
+  // where the render of the new message starts.
+  const Channel = window.MessageChannel;
+  window.MessageChannel = function () {
+    const channel = new Channel();
+    const set = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage').set;
+    Object.defineProperty(channel.port1, 'onmessage', {
+      set(fn) {
+        set.call(this, function () {
+          if (parsed !== null) {
+            hop(parsed, 'task');
+            parsed = null;
+          }
+          return fn.apply(this, arguments);
+        });
+      },
+    });
+    return channel;
+  };
+  const watch = () => {
+    new MutationObserver(() => {
+      const t = now();
+      for (const el of document.querySelectorAll('[data-testid="chat-entry"]')) {
+        // The bubble's first text is the message (with its unseen sender); its time follows it.
+        const m = /^Lavador: (bench [0-9]+)$/.exec(el.querySelector('[dir="auto"]')?.textContent || '');
+        if (!m || (window.__hops[m[1]] && window.__hops[m[1]].dom !== undefined)) continue;
+        const h = (window.__hops[m[1]] ??= {});
+        h.dom = t;
+        requestAnimationFrame(() => (h.frame = now()));
+      }
+    }).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+  };
+  if (document.documentElement) watch();
+  else document.addEventListener('DOMContentLoaded', watch);
+`;
+
+interface PageHops {
+  chunk?: number;
+  parse?: number;
+  task?: number;
+  dom?: number;
+  frame?: number;
+}
+interface ServerHops {
+  text?: string;
+  arrived: number;
+  queries: { sql: string; start: number; end: number }[];
+  streamWrite?: number;
+  flushed?: number;
+  answered?: number;
+}
+
+/** `n` plain GraphQL round trips from the page, one after the other (after two unmeasured ones). */
+function plainRoundTrips(page: Page, n: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
     const out: number[] = [];
-    for (let i = 0; i < n + 2; i++) {
+    for (let i = 0; i < count + 2; i++) {
       const t = performance.now();
       const r = await fetch('/graphql', {
         method: 'POST',
@@ -166,17 +240,119 @@ async function chatMeasures(page: Page, orderId: string) {
       if (i >= 2) out.push(performance.now() - t);
     }
     return out;
-  }, CHAT_SAMPLES);
-  return { bubble: median(bubble), posted: median(posted), roundTrip: median(roundTrips) };
+  }, n);
+}
+
+async function chatMeasures(page: Page, orderId: string) {
+  await page.goto(origin);
+  await page.getByRole('button', { name: /^Chat con tu lavador/ }).click();
+  await page.getByText('Chat con lavador').waitFor();
+  const sentAt: Record<string, number> = {};
+  const bubble: number[] = [];
+  const posted: number[] = [];
+  // Plain round trips from the quiet page, before and after the messages (not between them: the
+  // push notice that follows each message draws the notice bar, which would slow the round trip).
+  const roundTrips = await plainRoundTrips(page, CHAT_SAMPLES / 2);
+  for (let i = 0; i < CHAT_SAMPLES + 2; i++) {
+    const text = `bench ${i}`;
+    // Each send begins right after the page drew the last bubble; a pause of a random part of a
+    // frame puts it anywhere in the next frame, as a message from a washer would come.
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * FRAME_MS));
+    const sent = clock();
+    sentAt[text] = sent;
+    await washer(origin, `${orderId}/chat`, { text });
+    if (i >= 2) posted.push(clock() - sent);
+    await page.waitForFunction(
+      (t) => (window as unknown as { __hops: Record<string, PageHops> }).__hops[t]?.frame,
+      text,
+    );
+  }
+  const hops = await page.evaluate(
+    () => (window as unknown as { __hops: Record<string, PageHops> }).__hops,
+  );
+  // The page idle again (the last message's notice bar drawn) before the second half.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
+  roundTrips.push(...(await plainRoundTrips(page, CHAT_SAMPLES / 2)));
+  for (let i = 2; i < CHAT_SAMPLES + 2; i++) {
+    const text = `bench ${i}`;
+    bubble.push((hops[text]?.dom ?? NaN) - sentAt[text]);
+  }
+  return {
+    bubble: median(bubble),
+    posted: median(posted),
+    roundTrip: median(roundTrips),
+    sentAt,
+    hops,
+  };
+}
+
+/**
+ * The median time of each hop of a washer message, from the console's send to the next frame after
+ * its bubble, put together from the bench's, the server's (bench/chatTrace.mjs) and the page's marks.
+ */
+function hopBreakdown(
+  sentAt: Record<string, number>,
+  page: Record<string, PageHops>,
+  server: ServerHops[],
+) {
+  const rows: Record<string, number[]> = {};
+  const add = (name: string, from: number | undefined, to: number | undefined) => {
+    if (from === undefined || to === undefined) return;
+    (rows[name] ??= []).push(to - from);
+  };
+  for (const s of server) {
+    const text = s.text;
+    if (!text || !(text in sentAt) || Number(text.split(' ')[1]) < 2) continue;
+    const p = page[text] ?? {};
+    const beforeWrite = s.queries.filter(
+      (q) => s.streamWrite !== undefined && q.end <= s.streamWrite,
+    );
+    const dbBefore = beforeWrite.reduce((sum, q) => sum + (q.end - q.start), 0);
+    add('console request -> server', sentAt[text], s.arrived);
+    add('server: statements before the write (count)', 0, beforeWrite.length);
+    add('server: time in those statements', 0, dbBefore);
+    for (const q of beforeWrite) add(`server:   ${q.sql}`, q.start, q.end);
+    if (beforeWrite.length > 0)
+      add('server: arrival -> first statement', s.arrived, beforeWrite[0].start);
+    add('server: arrival -> stream write (all)', s.arrived, s.streamWrite);
+    add('server: stream write -> handed to socket', s.streamWrite, s.flushed);
+    add('stream write -> page reads the piece', s.streamWrite, p.chunk);
+    add('piece read -> event parsed', p.chunk, p.parse);
+    add('event parsed -> bubble in the page (state, render, commit)', p.parse, p.dom);
+    add('  event parsed -> next task of the page (the render waits for it)', p.parse, p.task);
+    add('  that task -> bubble in the page (render, commit)', p.task, p.dom);
+    add('bubble in the page -> next frame', p.dom, p.frame);
+    add('total: console send -> bubble in the page', sentAt[text], p.dom);
+    add('total: console send -> next frame (the bubble drawn)', sentAt[text], p.frame);
+    add("console's send answered (after the push notice)", sentAt[text], s.answered);
+  }
+  return Object.entries(rows).map(([name, values]) => ({ name, median: median(values) }));
 }
 
 async function main() {
+  // The back end times each washer message inside itself (bench/chatTrace.mjs), written at its exit.
+  const traceDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-chat-trace-'));
+  const traceFile = path.join(traceDir, 'trace.jsonl');
+  const nodeOptions = process.env.NODE_OPTIONS;
+  process.env.NODE_OPTIONS = [
+    nodeOptions,
+    `--import=${pathToFileURL(path.join(ROOT, 'bench', 'chatTrace.mjs')).href}`,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  process.env.CHAT_TRACE_FILE = traceFile;
   const server = await startBackend(path.join(ROOT, 'dist', 'web'));
+  if (nodeOptions === undefined) delete process.env.NODE_OPTIONS;
+  else process.env.NODE_OPTIONS = nodeOptions;
+  delete process.env.CHAT_TRACE_FILE;
   origin = server.url;
   const browser = await chromium.launch({
     ...chromiumSetup.chromiumLaunchOptions(),
     headless: true,
   });
+  let stopped = false;
   try {
     const ana = await apiCustomer(origin);
     const plate = `BN${String(Date.now() % 100_000).padStart(5, '0')}`;
@@ -187,38 +363,58 @@ async function main() {
     );
     await moveOrder(origin, orderId, ['searching']);
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.addInitScript(COUNT_COMMITS);
-    await page.clock.install();
-    await signIn(page, ana);
-    const polling = await pollingMeasures(page, orderId);
-    await context.close();
+    if (!CHAT_ONLY) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.addInitScript(COUNT_COMMITS);
+      await page.clock.install();
+      await signIn(page, ana);
+      const polling = await pollingMeasures(page, orderId);
+      await context.close();
+      console.log(`current wash screen, ${POLLS} polls of the order and its washer:`);
+      console.log(`  requests sent / expected        ${polling.ratio.toFixed(3)}   (target 1.000)`);
+      console.log(
+        `  React commits per unchanged poll ${polling.commitsPerPoll.toFixed(2)}   (${polling.commitsBefore} up to the screen shown)`,
+      );
+      console.log(
+        `  JS heap after / before          ${polling.heap.toFixed(3)}   (${(polling.heapEnd / 1e6).toFixed(1)} MB after)`,
+      );
+    }
 
     const chatContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const chatPage = await chatContext.newPage();
+    await chatPage.addInitScript(CHAT_HOPS);
     await signIn(chatPage, ana);
     const chat = await chatMeasures(chatPage, orderId);
     await chatContext.close();
+    await browser.close();
+    await server.stop();
+    stopped = true;
+    const serverHops = existsSync(traceFile)
+      ? readFileSync(traceFile, 'utf8')
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => JSON.parse(line) as ServerHops)
+      : [];
 
-    console.log(`current wash screen, ${POLLS} polls of the order and its washer:`);
-    console.log(`  requests sent / expected        ${polling.ratio.toFixed(3)}   (target 1.000)`);
-    console.log(
-      `  React commits per unchanged poll ${polling.commitsPerPoll.toFixed(2)}   (${polling.commitsBefore} up to the screen shown)`,
-    );
-    console.log(
-      `  JS heap after / before          ${polling.heap.toFixed(3)}   (${(polling.heapEnd / 1e6).toFixed(1)} MB after)`,
-    );
     console.log(`chat, median of ${CHAT_SAMPLES}:`);
     console.log(`  console message -> bubble        ${ms(chat.bubble)}`);
     console.log(
       `  console's send answered          ${ms(chat.posted)}   (the message stored and sent out)`,
     );
     console.log(`  plain GraphQL round trip         ${ms(chat.roundTrip)}`);
-    console.log(`  ratio                            ${(chat.bubble / chat.roundTrip).toFixed(1)}`);
+    console.log(`  ratio                            ${(chat.bubble / chat.roundTrip).toFixed(2)}`);
+    console.log('  where the time goes (median of each hop, so they need not add up):');
+    for (const row of hopBreakdown(chat.sentAt, chat.hops, serverHops)) {
+      const value = row.name.endsWith('(count)') ? row.median.toFixed(0) : ms(row.median);
+      console.log(`    ${row.name.padEnd(60)} ${value}`);
+    }
   } finally {
-    await browser.close();
-    await server.stop();
+    if (!stopped) {
+      await browser.close();
+      await server.stop();
+    }
+    rmSync(traceDir, { recursive: true, force: true });
   }
 }
 

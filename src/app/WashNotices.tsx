@@ -6,8 +6,12 @@ import { messaging } from '../platform/messaging';
 import { useNotice } from '../widgets/useNotice';
 import { noticeText } from './noticeText';
 
-/** The queries that show where an order stands; a push message about an order asks them again. */
+/**
+ * The queries that show where an order stands; a push message about a step of an order asks them
+ * again. A washer's chat message changes nothing they show (the chat has its own stream).
+ */
 const ORDER_QUERIES = ['AllOrders', 'Order'];
+const CHANGES_NO_ORDER = new Set(['washer_message']);
 
 /**
  * The signed-in customer's wash notices while the app runs: a system notification when the app is
@@ -21,7 +25,9 @@ export function WashNotices() {
 
   useEffect(() => {
     const offMessage = messaging.onMessage((notice) => {
-      client.refetchQueries({ include: ORDER_QUERIES }).catch(() => undefined);
+      if (!CHANGES_NO_ORDER.has(notice.kind)) {
+        client.refetchQueries({ include: ORDER_QUERIES }).catch(() => undefined);
+      }
       messaging.presentNotification(notice).then(
         (shown) => {
           if (!shown) notify(noticeText(notice));

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortTime } from '../widgets/orderText';
@@ -19,9 +20,10 @@ export const NOT_SENT_TEXT = 'No enviado';
 /**
  * One entry of the chat: a bubble with its time, or the informational line without one. A message
  * the server has not stored says so: "Enviando…" while it is being sent, "No enviado" with
- * "Reintentar" when it was refused.
+ * "Reintentar" when it was refused. Drawn again only when its entry (or side) changes: a new message
+ * draws its own bubble, not the whole conversation again.
  */
-export function ChatBubble({ entry, own, onRetry }: ChatBubbleProps) {
+export const ChatBubble = memo(function ChatBubble({ entry, own, onRetry }: ChatBubbleProps) {
   if (entry.system) {
     return (
       <View style={styles.systemRow}>
@@ -66,7 +68,7 @@ export function ChatBubble({ entry, own, onRetry }: ChatBubbleProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   systemRow: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },

@@ -1,20 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { MockedResponse } from '@apollo/client/testing';
 import { GraphQLError } from 'graphql';
-import { AccessibilityInfo, FlatList } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { CURRENT_USER_QUERY, ORDER_QUERY } from '../api/documents';
 import { backButton } from '../platform/backButton';
 import * as realtimeDbModule from '../platform/realtimeDb';
 import type { TestRealtimeDbModule } from '../platform/realtimeDb/testing';
 import { renderScreen } from '../test-utils';
+import { shortTime } from '../widgets/orderText';
 import type { ChatEntry } from './chatEntries';
 import { INFO_TEXT } from './chatEntries';
-import { NOT_SENT_TEXT, SENDING_TEXT } from './ChatBubble';
+import { ChatBubble, NOT_SENT_TEXT, SENDING_TEXT } from './ChatBubble';
 import { ChatScreen, REFUSED_TEXT } from './ChatScreen';
 import { currentUserMock, orderMock, orderRecord } from './testing/orderMocks';
 
 jest.mock('../platform/backButton');
+// Each bubble drawn formats its time once: the count tells how many bubbles a change draws.
+jest.mock('../widgets/orderText', () => {
+  const actual = jest.requireActual<typeof import('../widgets/orderText')>('../widgets/orderText');
+  return { ...actual, shortTime: jest.fn(actual.shortTime) };
+});
 jest.mock('../platform/realtimeDb', () =>
   jest.requireActual('../platform/realtimeDb/testing').createTestRealtimeDbModule(),
 );
@@ -68,7 +74,9 @@ async function open(params: object = {}, extraMocks?: MockedResponse[]) {
 
 /** The entries as the chat draws them, newest first (the list shows them the other way up). */
 const shownEntries = () =>
-  [...(screen.UNSAFE_getByType(FlatList).props.data as ChatEntry[])].reverse();
+  screen.UNSAFE_root.findAll((node) => node.type === (ChatBubble as { type?: unknown }).type)
+    .map((bubble) => bubble.props.entry as ChatEntry)
+    .reverse();
 
 test('an empty conversation shows only the informational entry', async () => {
   await open();
@@ -77,7 +85,7 @@ test('an empty conversation shows only the informational entry', async () => {
   expect(shownEntries()).toHaveLength(1);
 });
 
-test('of 25 stored messages the 20 newest are shown, newest first, and a new one is added at once', async () => {
+test('of 25 stored messages the 20 newest are shown, newest first, and a new one is added at once, drawing only its own bubble', async () => {
   const orderId = String(nextOrder);
   for (let i = 0; i < 25; i++) {
     server.write(`chats/${orderId}`, `k${String(i).padStart(2, '0')}`, washerMessage(`m${i}`));
@@ -88,9 +96,11 @@ test('of 25 stored messages the 20 newest are shown, newest first, and a new one
     ...Array.from({ length: 20 }, (_, i) => `m${24 - i}`),
     INFO_TEXT,
   ]);
+  jest.mocked(shortTime).mockClear();
   await act(async () => server.write(path, 'k25', washerMessage('la 26')));
   expect(shownEntries()[0].text).toBe('la 26');
   expect(shownEntries()).toHaveLength(22);
+  expect(shortTime).toHaveBeenCalledTimes(1);
 });
 
 function type(text: string) {

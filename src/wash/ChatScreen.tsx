@@ -1,7 +1,7 @@
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { useQuery } from '@apollo/client/react';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CURRENT_USER_QUERY, ORDER_QUERY } from '../api/documents';
@@ -12,23 +12,19 @@ import { backButton } from '../platform/backButton';
 import { realtimeDb, ServerValue } from '../platform/realtimeDb';
 import { TitleBar } from '../widgets/TitleBar';
 import { colors, spacing } from '../widgets/theme';
-import { type ChatEntry, conversation, infoEntry, parse } from './chatEntries';
-import { ChatView } from './ChatView';
+import { ChatConversation } from './ChatConversation';
 
-const LAST_MESSAGES = 20;
 export const REFUSED_TEXT = 'No puedes ver esta conversación.';
 
 /**
- * The conversation of one order with its washer: the last 20 messages, new ones as they arrive,
- * and the customer's own, each shown as being sent until the server has stored it. The washer
- * written to is the order's, as the server tells it.
+ * The conversation of one order with its washer (ChatConversation): the last 20 messages, new ones
+ * as they arrive, and the customer's own, each shown as being sent until the server has stored it.
+ * The washer written to is the order's, as the server tells it.
  */
 export function ChatScreen() {
   const route = useRoute<RouteProp<AppParamList, 'chat'>>();
   const navigateTo = useNavigateTo();
   const [params] = useState<ChatParams>(() => ({ ...route.params }));
-  const [info] = useState(() => infoEntry(Date.now()));
-  const [stored, setStored] = useState<ReadonlyMap<string, ChatEntry>>(() => new Map());
   const [refused, setRefused] = useState(false);
   const { data, error } = useQuery(CURRENT_USER_QUERY);
   // Refused by the server (not a network failure, which leaves the chat and its outbox usable).
@@ -51,26 +47,7 @@ export function ChatScreen() {
     if (noOrder) navigateTo('home');
   }, [noOrder, navigateTo]);
 
-  useEffect(() => {
-    if (!canListen) return undefined;
-    const last = realtimeDb.ref(path).limitToLast(LAST_MESSAGES);
-    const onChild = last.on(
-      'child_added',
-      (snapshot) => {
-        const entry = parse(snapshot);
-        setStored((map) => new Map(map).set(entry.id, entry));
-      },
-      () => setRefused(true),
-    );
-    return () => last.off('child_added', onChild);
-  }, [path, canListen]);
-
-  const outbox = useSyncExternalStore(
-    realtimeDb.outbox.subscribe,
-    () => realtimeDb.outbox.entries(path),
-    () => realtimeDb.outbox.entries(path),
-  );
-  const entries = useMemo(() => conversation(stored, outbox, info), [stored, outbox, info]);
+  const [onRefused] = useState(() => () => setRefused(true));
 
   const [onBackButton] = useState(() => () => {
     if (params.progress === 0) navigateTo('home', { swiperIndex: params.swiperIndex });
@@ -91,17 +68,21 @@ export function ChatScreen() {
   const name = data?.currentUser?.name ?? undefined;
   // The sender is the signed-in customer; the order's own record says who that is.
   const userId = data?.currentUser?.id ?? order?.userId ?? params.userId ?? '';
-  const send = (text: string) => {
-    const message = {
-      text,
-      user: name ? { _id: userId, name } : { _id: userId },
-      // The order's washer as last read; the server writes to whoever it is when it stores it.
-      receiverID: order?.washerId ?? null,
-      timestamp: ServerValue.TIMESTAMP,
-    };
-    // The outbox keeps it until the server has it; the chat shows where it stands.
-    realtimeDb.ref(path).push(message);
-  };
+  const washerId = order?.washerId ?? null;
+  const send = useCallback(
+    (text: string) => {
+      const message = {
+        text,
+        user: name ? { _id: userId, name } : { _id: userId },
+        // The order's washer as last read; the server writes to whoever it is when it stores it.
+        receiverID: washerId,
+        timestamp: ServerValue.TIMESTAMP,
+      };
+      // The outbox keeps it until the server has it; the chat shows where it stands.
+      realtimeDb.ref(path).push(message);
+    },
+    [name, userId, washerId, path],
+  );
 
   const titleBar = (
     <TitleBar primaryIcon="arrow-back" primaryFunction={onBackButton} text="Chat con lavador" />
@@ -125,12 +106,9 @@ export function ChatScreen() {
   return (
     <View style={styles.root}>
       {titleBar}
-      <ChatView
-        entries={entries}
-        user={{ _id: userId }}
-        onSend={send}
-        onRetry={(id) => realtimeDb.outbox.retry(id)}
-      />
+      {canListen ? (
+        <ChatConversation path={path} userId={String(userId)} onSend={send} onRefused={onRefused} />
+      ) : null}
     </View>
   );
 }

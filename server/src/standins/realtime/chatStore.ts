@@ -186,7 +186,9 @@ export function washerSenderId(washerId: string): string {
  * Refused when the order does not exist or has no washer yet.
  */
 export async function postWasherMessage(
-  ctx: Pick<ServerContext, 'db' | 'orders'> & Partial<Pick<ServerContext, 'messaging'>>,
+  ctx: Pick<ServerContext, 'db'> & { orders: Pick<ServerContext['orders'], 'parties'> } & Partial<
+      Pick<ServerContext, 'messaging'>
+    >,
   orderId: string,
   text: string,
 ): Promise<{ key: string; message: ChatMessage }> {
@@ -198,13 +200,17 @@ export async function postWasherMessage(
   const parties = await ctx.orders.parties(orderId);
   if (!parties) throw new ChatError('No existe esa orden.');
   if (parties.washerId === null) throw new ChatError('La orden aún no tiene lavador asignado.');
-  const washers = await ctx.orders.listWashers();
-  const washer = washers.find((w) => String(w.id) === String(parties.washerId));
+  // The washer's name and the customer's id in one statement: the message waits for both.
+  const [row] = await ctx.db.query<{ washer_name: string | null; user_id: number | null }>(
+    `SELECT (SELECT name FROM washers WHERE id = $1) AS washer_name,
+            (SELECT id FROM users WHERE uid = $2) AS user_id`,
+    [Number(parties.washerId), parties.customerUid],
+  );
   const store = chatFor(ctx);
   const message: ChatMessage = {
     text: clean,
-    user: { _id: washerSenderId(String(parties.washerId)), name: washer?.name ?? 'Lavador' },
-    receiverID: await userIdOfUid(ctx.db, parties.customerUid),
+    user: { _id: washerSenderId(String(parties.washerId)), name: row?.washer_name ?? 'Lavador' },
+    receiverID: row?.user_id === null || row?.user_id === undefined ? null : Number(row.user_id),
     timestamp: store.now(),
   };
   const key = store.newKey();

@@ -42,7 +42,11 @@ export function openEventStream(o: EventStreamOptions): void {
   const early: Child[] = [];
 
   const send = (event: string, data: unknown) => {
-    if (!ended) res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+    if (ended) return;
+    res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+    // Node holds each write of a response in the socket until its next tick, which comes only once
+    // the work that stored the message (and anything chained to it) has run: sent now instead.
+    if (res.socket?.writableCorked) res.socket.uncork();
   };
   const sendChild = ([key, message]: Child) => {
     if (sent.has(key)) return;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { OrderParties, OrdersService, ServerContext } from '../../../src/context.js';
 import { chatFor, postWasherMessage } from '../../../src/standins/realtime/chatStore.js';
@@ -98,6 +99,8 @@ describe('order chat over the realtime REST protocol', () => {
   let beto: SignedIn;
   let anaId: string;
   let ctx: ServerContext;
+  /** The chat server's connections, to see what each holds back. */
+  const sockets: Socket[] = [];
 
   const message = (text: string, extra: object = {}) => ({
     text,
@@ -129,6 +132,7 @@ describe('order chat over the realtime REST protocol', () => {
       }),
     };
     chat = Fastify();
+    chat.server.on('connection', (socket: Socket) => sockets.push(socket));
     await chat.register(async (i) => realtimePlugin(i, ctx, { keepAliveMs: 150 }));
     base = await chat.listen({ host: '127.0.0.1', port: 0 });
   });
@@ -263,6 +267,32 @@ describe('order chat over the realtime REST protocol', () => {
     }
   });
 
+  test('a stored message leaves in the listener’s stream at once, not after the work chained to it', async () => {
+    const listener = await openStream(
+      `${base}/chats/7.json?orderBy="$key"&limitToLast=1&auth=${ana.idToken}`,
+    );
+    assert.equal((await listener.nextData())?.event, 'put');
+    const store = chatFor(ctx);
+    const washerMessage = {
+      text: 'Ya voy',
+      user: { _id: 'washer-2', name: 'Luis' },
+      receiverID: Number(anaId),
+      timestamp: store.now(),
+    };
+    await store.insert('7', store.newKey(), washerMessage, 'washer');
+    // Still in the turn that stored it (what is chained to it runs here too): the event has left
+    // the stream's socket, none of it is held back for a later tick.
+    const open = sockets.filter((socket) => !socket.destroyed);
+    assert.ok(open.length > 0);
+    assert.deepEqual(
+      open.map((socket) => socket.writableLength),
+      open.map(() => 0),
+    );
+    const event = (await listener.nextData()) as { data: { data: { text: string } } };
+    assert.equal(event.data.data.text, 'Ya voy');
+    listener.close();
+  });
+
   test('a listener gets the current conversation, then each new message, until its token is revoked', async () => {
     const listener = await openStream(
       `${base}/chats/7.json?orderBy="$key"&limitToLast=20&auth=${ana.idToken}`,
@@ -309,6 +339,7 @@ describe('order chat over the realtime REST protocol', () => {
     const restarted = { ...s.ctx, orders: ctx.orders };
     assert.deepEqual(await chatFor(restarted).list('7'), before);
     chat = Fastify();
+    chat.server.on('connection', (socket: Socket) => sockets.push(socket));
     await chat.register(async (i) => realtimePlugin(i, restarted, { keepAliveMs: 150 }));
     await chat.ready();
     const read = await call('GET', '/chats/7.json', ana.idToken);
