@@ -32,10 +32,12 @@ const customerScope = (userId: number) => `customer:${userId}`;
 
 /**
  * Runs a customer's own write (a booking, a cancellation): it changes what only that customer reads,
- * so the answers kept for every other customer stay.
+ * so the answers kept for every other customer stay. Only the embedded database counts writes by
+ * scope; on Postgres the rows' marks tell whose answers a write changed, and the write runs as it is
+ * (a scope would make every promise of the process carry it).
  */
-export function customerWrites<T>(userId: number, fn: () => Promise<T>): Promise<T> {
-  return withWriteScope(customerScope(userId), fn);
+export function customerWrites<T>(db: Db, userId: number, fn: () => Promise<T>): Promise<T> {
+  return db.kind === 'pglite' ? withWriteScope(customerScope(userId), fn) : fn();
 }
 
 function storeOf(db: Db): Map<string, Kept> {

@@ -118,18 +118,21 @@ describe('order list answers on the embedded database', () => {
     return { db, load, write: async () => writes.count(), reads: () => reads };
   }
 
-  const cases: { name: string; write: (w: () => Promise<void>) => Promise<void>; kept: boolean }[] =
-    [
-      { name: "another customer's booking", write: (w) => customerWrites(2, w), kept: true },
-      { name: "the customer's own booking", write: (w) => customerWrites(1, w), kept: false },
-      { name: 'a write of no customer (a washer, the console)', write: (w) => w(), kept: false },
-    ];
+  const cases: {
+    name: string;
+    write: (db: Db, w: () => Promise<void>) => Promise<void>;
+    kept: boolean;
+  }[] = [
+    { name: "another customer's booking", write: (db, w) => customerWrites(db, 2, w), kept: true },
+    { name: "the customer's own booking", write: (db, w) => customerWrites(db, 1, w), kept: false },
+    { name: 'a write of no customer (a washer, the console)', write: (_, w) => w(), kept: false },
+  ];
   for (const { name, write, kept } of cases) {
     test(`after ${name} the answer is ${kept ? 'kept' : 'read again'}`, async () => {
       const p = countingPglite();
       assert.equal(await cached(p.db, 1, 'k', p.load), 1);
       assert.equal(await cached(p.db, 1, 'k', p.load), 1, 'kept while nothing was written');
-      await write(p.write);
+      await write(p.db, p.write);
       assert.equal(await cached(p.db, 1, 'k', p.load), kept ? 1 : 2);
     });
   }

@@ -36,19 +36,25 @@ export const orderResolvers = {
     createOrderRequest: async (_, args, ctx) => {
       const userId = await ctx.caller.requireUserId();
       // The customer's own bookings: what other customers read stays as it was.
-      const id = await customerWrites(userId, () => requestOrder(ctx.server, userId, args));
+      const id = await customerWrites(ctx.server.db, userId, () =>
+        requestOrder(ctx.server, userId, args),
+      );
       return changedOrder(ctx.server.db, id);
     },
     completeOrderRequest: async (_, args, ctx) => {
       const userId = await ctx.caller.requireUserId();
       // The customer's own bookings: what other customers read stays as it was.
-      const id = await customerWrites(userId, () => confirmOrder(ctx.server, userId, args));
+      const id = await customerWrites(ctx.server.db, userId, () =>
+        confirmOrder(ctx.server, userId, args),
+      );
       return changedOrder(ctx.server.db, id);
     },
     cancelOrder: async (_, args, ctx) => {
       const userId = await ctx.caller.requireUserId();
       // The customer's own bookings: what other customers read stays as it was.
-      const id = await customerWrites(userId, () => cancelOrder(ctx.server, userId, args.id));
+      const id = await customerWrites(ctx.server.db, userId, () =>
+        cancelOrder(ctx.server, userId, args.id),
+      );
       return changedOrder(ctx.server.db, id);
     },
     retryOrderPayment: async (_, args, ctx) => {
