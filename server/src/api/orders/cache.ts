@@ -1,22 +1,17 @@
 /**
  * Answers of the customers' order lists, which the home screen polls for every vehicle.
  *
- * With the embedded database, which belongs to this one process so that no write can pass unseen, an
- * answer is kept until the next write made through the database handle that may change it: a write of
- * the same customer (their bookings and cancellations, see customerWrites) or one of no customer.
- *
- * With a Postgres server, which other processes write to as well, an answer is kept with the change
- * marks of the customer's orders and vehicles (migration 050) as they stood before it was read. Each
- * read asks for the customer's marks again, in a query sent after the read arrived (the marks of the
- * customers whose reads arrive together go out as one query, see sharedRead.ts), and the kept answer
- * is given only while they are the same: it then shows every write committed before the read arrived,
- * by any process, exactly as a fresh read would. Nothing here depends on hearing of writes, so a lost
- * event connection or a restarted server can make no answer stale; while the server cannot be reached
- * the marks cannot be read and nothing kept is given.
+ * An answer is kept with the change marks of the customer's orders and vehicles (migration 050) as
+ * they stood before it was read. Each read asks for the customer's marks again, in a query sent after
+ * the read arrived (the marks of the customers whose reads arrive together go out as one query, see
+ * sharedRead.ts), and the kept answer is given only while they are the same: it then shows every write
+ * committed before the read arrived, made by whichever process, statement or tool, exactly as a fresh
+ * read would, and a write changes only its own customer's answers. Nothing here depends on hearing of
+ * writes, so a lost event connection or a restarted Postgres server can make no answer stale; while
+ * the database cannot be reached the marks cannot be read and nothing kept is given.
  */
 import type { Db } from '../../db/index.js';
 import { batched, shared } from '../../db/sharedRead.js';
-import { withWriteScope } from '../../db/writeScope.js';
 
 interface Kept {
   version: string;
@@ -27,18 +22,6 @@ const stores = new WeakMap<Db, Map<string, Kept>>();
 const MAX_ENTRIES = 5000;
 /** Keys are made of what the client sent (its filter): a longer one is read every time, not kept. */
 const MAX_KEY_LENGTH = 1000;
-
-const customerScope = (userId: number) => `customer:${userId}`;
-
-/**
- * Runs a customer's own write (a booking, a cancellation): it changes what only that customer reads,
- * so the answers kept for every other customer stay. Only the embedded database counts writes by
- * scope; on Postgres the rows' marks tell whose answers a write changed, and the write runs as it is
- * (a scope would make every promise of the process carry it).
- */
-export function customerWrites<T>(db: Db, userId: number, fn: () => Promise<T>): Promise<T> {
-  return db.kind === 'pglite' ? withWriteScope(customerScope(userId), fn) : fn();
-}
 
 function storeOf(db: Db): Map<string, Kept> {
   let store = stores.get(db);
@@ -86,23 +69,11 @@ export async function cached<T>(
   load: () => Promise<T>,
 ): Promise<T> {
   const store = storeOf(db);
-  if (db.kind !== 'pglite') {
-    // Read before the answer, so that a kept answer is never older than the marks it is kept with.
-    const version = await customerMarks(db, userId);
-    const hit = store.get(key);
-    if (version !== undefined && hit?.version === version) return hit.value as T;
-    const value = await shared(db, key, load);
-    if (version !== undefined && key.length <= MAX_KEY_LENGTH) keep(store, key, { version, value });
-    return value;
-  }
-  const scope = customerScope(userId);
-  const version = db.writeVersion(scope);
+  // Read before the answer, so that a kept answer is never older than the marks it is kept with.
+  const version = await customerMarks(db, userId);
   const hit = store.get(key);
-  if (hit && hit.version === version) return hit.value as T;
-  const value = await load();
-  // A write that finished while loading makes this answer stale: keep it only if none did.
-  if (db.writeVersion(scope) === version && key.length <= MAX_KEY_LENGTH) {
-    keep(store, key, { version, value });
-  }
+  if (version !== undefined && hit?.version === version) return hit.value as T;
+  const value = await shared(db, key, load);
+  if (version !== undefined && key.length <= MAX_KEY_LENGTH) keep(store, key, { version, value });
   return value;
 }

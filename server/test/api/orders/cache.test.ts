@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Db } from '../../../src/db/index.js';
-import { cached, customerWrites } from '../../../src/api/orders/cache.js';
-import { createWriteCounter } from '../../../src/db/writeScope.js';
+import { cached } from '../../../src/api/orders/cache.js';
 
 /**
- * A Postgres handle that answers the customers' change marks from `marks`, and loads whose answers
+ * A database handle that answers the customers' change marks from `marks`, and loads whose answers
  * the test finishes one by one: a load answers what `stored` held when it was sent.
  */
-function fakePostgres() {
+function fakeDb() {
   const marks = new Map<number, string>([
     [1, 'm1'],
     [2, 'm1'],
@@ -17,7 +16,6 @@ function fakePostgres() {
   let away = false;
   const db = {
     kind: 'postgres',
-    writeVersion: () => '0',
     async query(_sql: string, params: unknown[]) {
       const ids = params[0] as number[];
       markQueries.push(ids);
@@ -60,9 +58,9 @@ function fakePostgres() {
 
 const turn = () => new Promise((r) => setImmediate(r));
 
-describe('order list answers on Postgres', () => {
+describe('kept order list answers', () => {
   test("a kept answer is given while the customer's marks, asked again for every read, stay the same", async () => {
-    const pg = fakePostgres();
+    const pg = fakeDb();
     assert.equal(await pg.read(1), 'v1');
     assert.equal(await pg.read(1), 'v1');
     assert.equal(pg.loads(), 1, 'the second read was answered from what was kept');
@@ -78,14 +76,14 @@ describe('order list answers on Postgres', () => {
   });
 
   test('the marks of reads that arrive together go out as one query', async () => {
-    const pg = fakePostgres();
+    const pg = fakeDb();
     const together = Promise.all([pg.read(1), pg.read(2), pg.read(1, 'other')]);
     assert.deepEqual(await together, ['v1', 'v1', 'v1']);
     assert.deepEqual(pg.markQueries, [[1, 2]]);
   });
 
   test('a write that lands while an answer is loaded is seen by the next read', async () => {
-    const pg = fakePostgres();
+    const pg = fakeDb();
     const answer = cached(pg.db, 1, 'k', pg.load);
     while (pg.sent.length === 0) await turn();
     // The load went out before the write: it answers the old value.
@@ -96,7 +94,7 @@ describe('order list answers on Postgres', () => {
   });
 
   test('while the marks cannot be read nothing kept is given, and afterwards the answer is read again', async () => {
-    const pg = fakePostgres();
+    const pg = fakeDb();
     assert.equal(await pg.read(1), 'v1');
     pg.setAway(true);
     await assert.rejects(pg.read(1), /connection lost/);
@@ -106,34 +104,4 @@ describe('order list answers on Postgres', () => {
     pg.write(1, 'v2', 'm2');
     assert.equal(await pg.read(1), 'v2');
   });
-});
-
-describe('order list answers on the embedded database', () => {
-  /** A handle that counts writes as the embedded one does, and how many reads reached it. */
-  function countingPglite() {
-    const writes = createWriteCounter();
-    const db = { kind: 'pglite', writeVersion: (s?: string) => writes.version(s) } as unknown as Db;
-    let reads = 0;
-    const load = async () => ++reads;
-    return { db, load, write: async () => writes.count(), reads: () => reads };
-  }
-
-  const cases: {
-    name: string;
-    write: (db: Db, w: () => Promise<void>) => Promise<void>;
-    kept: boolean;
-  }[] = [
-    { name: "another customer's booking", write: (db, w) => customerWrites(db, 2, w), kept: true },
-    { name: "the customer's own booking", write: (db, w) => customerWrites(db, 1, w), kept: false },
-    { name: 'a write of no customer (a washer, the console)', write: (_, w) => w(), kept: false },
-  ];
-  for (const { name, write, kept } of cases) {
-    test(`after ${name} the answer is ${kept ? 'kept' : 'read again'}`, async () => {
-      const p = countingPglite();
-      assert.equal(await cached(p.db, 1, 'k', p.load), 1);
-      assert.equal(await cached(p.db, 1, 'k', p.load), 1, 'kept while nothing was written');
-      await write(p.db, p.write);
-      assert.equal(await cached(p.db, 1, 'k', p.load), kept ? 1 : 2);
-    });
-  }
 });
