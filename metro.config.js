@@ -5,8 +5,28 @@
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Requires are not inlined: the app's modules rely on running in import order (inlining them sent a
 // restored session's address to home), and the first page no longer waits for the shell's evaluation.
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// The UI kit loads the whole Material Community Icons font (1.3 MB, and its 7,000-name glyph map) as
+// its default icon, under any of three package names (Expo maps the last one to the first). The app
+// draws the kit's icons with its own small font (src/widgets/KitIcon.tsx, given to the kit's
+// provider), so the kit's default is that same component, on every platform.
+const KIT = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const KIT_DEFAULT_ICONS =
+  /^(@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
+const KIT_ICON = path.join(__dirname, 'src', 'widgets', 'KitIcon.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (KIT_DEFAULT_ICONS.test(moduleName) && context.originModulePath.includes(KIT)) {
+    return resolve(context, KIT_ICON, platform);
+  }
+  return resolve(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -14,6 +14,7 @@
  *   BENCH_NETWORK=fast,slow4g  the networks, each at every CPU speed (slow 4G: 1.6 Mbps, 150 ms)
  *   BENCH_COMPRESSION=gzip   how the bench's file server sends the builds (`none`: uncompressed)
  *   BENCH_ONLY=screens       the first screens only (no back end measures)
+ *   BENCH_COMPARE_DIR=dir    another build of the app measured beside it (before and after a change)
  */
 import {
   copyFileSync,
@@ -291,6 +292,10 @@ async function main() {
       { name: 'blank', dir: blankWeb },
       { name: 'app', dir: DEFAULT_WEB_DIR },
     ];
+    // BENCH_COMPARE_DIR: another build of the app (an older one) measured in the same turns.
+    if (process.env.BENCH_COMPARE_DIR) {
+      builds.push({ name: 'compared', dir: path.resolve(process.env.BENCH_COMPARE_DIR) });
+    }
     const js = builds.map((b) => initialJs(b.dir));
     const runs = [];
     for (const setting of SETTINGS) {
@@ -346,6 +351,23 @@ async function main() {
       console.log(ratioLine(`first text${cpu}`, late, TARGETS.firstScreen));
       const input = screens[1].inputReady / screens[0].inputReady;
       console.log(ratioLine(`input ready${cpu}`, input, TARGETS.inputReady));
+    }
+    if (builds[2]) {
+      console.log(`\nThe compared build (${builds[2].dir}) in the same turns, ÷ blank`);
+      console.log(row('', 'first text', 'ratio', 'input', 'ratio', 'JS input'));
+      for (const { setting, screens } of runs) {
+        const [blank, , other] = screens;
+        console.log(
+          row(
+            settingName(setting),
+            ms(other.firstText),
+            `${(other.firstText / blank.firstText).toFixed(2)}×`,
+            ms(other.inputReady),
+            `${(other.inputReady / blank.inputReady).toFixed(2)}×`,
+            kB(other.jsBeforeInput),
+          ),
+        );
+      }
     }
     await signedInHome(runs);
   } finally {

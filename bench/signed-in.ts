@@ -154,9 +154,21 @@ async function measure(browser: Browser, url: string, session: [string, string][
   return { ...s, fresh: sum(fresh), reload: sum(reload) };
 }
 
+/**
+ * The builds measured: `BENCH_SIGNED_IN_DIRS=before=/tmp/old,after=dist/web` sets several side by
+ * side in one run (each setting measured for each in turn; RESULT holds the first one's figures).
+ */
+const BUILDS = String(process.env.BENCH_SIGNED_IN_DIRS || `app=${path.join(ROOT, 'dist', 'web')}`)
+  .split(',')
+  .map((item) => {
+    const [name, dir] = item.includes('=') ? item.split('=') : ['app', item];
+    return { name, dir: path.resolve(ROOT, dir) };
+  });
+
 async function main() {
-  const backend = await startBackend(path.join(ROOT, 'dist', 'web'));
-  const site = await serve(path.join(ROOT, 'dist', 'web'), backend.url);
+  const backend = await startBackend(BUILDS[0].dir);
+  const sites = await Promise.all(BUILDS.map((build) => serve(build.dir, backend.url)));
+  const site = sites[0];
   const browser = await chromium.launch({
     ...chromiumSetup.chromiumLaunchOptions(),
     headless: true,
@@ -179,18 +191,34 @@ async function main() {
         console.log(`signing in failed (${(error as Error).message.split('\n')[0]}); again`);
       }
     }
-    const results = [];
+    const results: Awaited<ReturnType<typeof measure>>[][] = BUILDS.map(() => []);
     for (const network of NETWORKS) {
       for (const throttle of CPU_THROTTLES) {
         const setting = { throttle, network };
-        console.log(`signed-in home: ${LOADS} loads each (CPU ${throttle}×, ${network})…`);
-        results.push(await measure(browser, site.url, session, setting));
+        for (const [index, build] of BUILDS.entries()) {
+          console.log(
+            `signed-in home (${build.name}): ${LOADS} loads each (CPU ${throttle}×, ${network})…`,
+          );
+          results[index].push(await measure(browser, sites[index].url, session, setting));
+        }
       }
     }
-    console.log(`RESULT ${JSON.stringify(results)}`);
+    if (BUILDS.length > 1) {
+      for (const [index, build] of BUILDS.entries()) {
+        console.log(`\n${build.name} (${build.dir}): home usable, ms; JS before home, kB`);
+        for (const r of results[index]) {
+          const name = `CPU ${r.throttle}×${r.network === 'slow4g' ? ', slow 4G' : ''}`;
+          console.log(
+            `  ${name.padEnd(20)} reload ${r.reload.home.toFixed(0).padStart(6)} (${(r.reload.js / 1e3).toFixed(1)} kB)` +
+              `   fresh ${r.fresh.home.toFixed(0).padStart(6)} (${(r.fresh.js / 1e3).toFixed(1)} kB)`,
+          );
+        }
+      }
+    }
+    console.log(`RESULT ${JSON.stringify(results[0])}`);
   } finally {
     await browser.close();
-    await site.close();
+    await Promise.all(sites.map((s) => s.close()));
     await backend.stop();
   }
 }

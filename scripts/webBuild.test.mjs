@@ -58,3 +58,30 @@ test(
     }
   },
 );
+
+const filesUnder = (dir) =>
+  readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((f) => !f.includes(`${path.sep}.`));
+
+test('the build holds only the app’s own small icon fonts', { timeout: 600_000 }, async () => {
+  assert.equal(await ensureWebBuild(DEFAULT_WEB_DIR, { log: () => undefined }), 0);
+  const files = filesUnder(DEFAULT_WEB_DIR);
+  const fonts = files.filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
+  assert.deepEqual(fonts.map((f) => path.basename(f).replace(/\.[0-9a-f]{32}\./, '.')).sort(), [
+    'ZefoCommunity.ttf',
+    'ZefoMaterial.ttf',
+  ]);
+  for (const font of fonts) {
+    const size = readFileSync(path.join(DEFAULT_WEB_DIR, font)).length;
+    assert.ok(size < 16_000, `${font} is ${size} bytes: a whole icon font again?`);
+    // Named by its content (kept for good by browsers), and sent compressed.
+    assert.match(path.basename(font), /\.[0-9a-f]{32}\.ttf$/);
+    for (const copy of ['br', 'gz'])
+      assert.ok(files.includes(`${font}.${copy}`), `${font}.${copy}`);
+  }
+  // Nor the whole sets' glyph maps (their first names), which the scripts would carry.
+  const scripts = scriptsOf(DEFAULT_WEB_DIR);
+  for (const first of ['"ab-testing":', '"3d-rotation":'])
+    assert.ok(!scripts.includes(first), first);
+});

@@ -11,6 +11,7 @@ import { ROOT, localBin } from './root.mjs';
 import { run } from './proc.mjs';
 import { stampServiceWorker } from '../stampServiceWorker.mjs';
 import { precompress } from './precompress.mjs';
+import { deferSharedChunk } from './sharedChunk.mjs';
 
 export const DEFAULT_WEB_DIR = path.join(ROOT, 'dist', 'web');
 
@@ -29,6 +30,7 @@ const SOURCES = [
   'tsconfig.json',
   'scripts/stampServiceWorker.mjs',
   'scripts/lib/precompress.mjs',
+  'scripts/lib/sharedChunk.mjs',
 ];
 const IGNORED = /(\.test\.tsx?|__snapshots__|\.snap)$/;
 
@@ -100,8 +102,8 @@ export function expoEnv(env = process.env) {
 }
 
 /**
- * Runs `expo export --platform web` into `outDir`, stamps its service worker, writes the compressed
- * copies of its files and the build's stamp; resolves the exit code. `clearCache` empties Metro's
+ * Runs `expo export --platform web` into `outDir`, keeps the chunk shared by the lazy chunks out of
+ * the first page, stamps its service worker, writes the compressed copies of its files and the build's stamp; resolves the exit code. `clearCache` empties Metro's
  * transform cache first (needed whenever the EXPO_PUBLIC_* values may differ from the cached ones).
  */
 export async function buildWeb(outDir, env = process.env, { clearCache = true } = {}) {
@@ -110,6 +112,7 @@ export async function buildWeb(outDir, env = process.env, { clearCache = true } 
   if (clearCache) args.push('--clear');
   const code = await run(localBin('expo'), args, { cwd: ROOT, env: expoEnv(env) });
   if (code === 0) {
+    deferSharedChunk(outDir);
     stampServiceWorker(outDir);
     await precompress(outDir);
     writeFileSync(

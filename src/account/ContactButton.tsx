@@ -1,13 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import type { CommunityIconName } from '../widgets/icons/glyphs';
+import { Icon } from '../widgets/icons/Icon';
 import { colors } from '../widgets/theme';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 interface Props {
-  icon: IconName;
+  icon: CommunityIconName;
   color: string;
   label: string;
   onPress: () => void;
@@ -27,7 +25,7 @@ export function ContactButton({ icon, color, label, onPress }: Props) {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialCommunityIcons aria-hidden name={icon} size={24} color={colors.white} />
+      <Icon family="community" name={icon} size={24} color={colors.white} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../widgets/icons/Icon';
 import { colors, spacing } from '../widgets/theme';
 import { formTones } from '../widgets/tokens';
 
@@ -30,8 +30,7 @@ export function FaqHeader({ title, isActive }: { title: string; isActive: boolea
     <Animated.View style={[styles.band, { backgroundColor }, !isActive && styles.line]}>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.icon}>
-        <MaterialIcons
-          aria-hidden
+        <Icon
           name={isActive ? 'expand-less' : 'expand-more'}
           size={24}
           color={formTones.mutedText}

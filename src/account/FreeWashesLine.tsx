@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@apollo/client/react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CURRENT_USER_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
+import { Icon } from '../widgets/icons/Icon';
 import { colors, spacing } from '../widgets/theme';
 import { formTones } from '../widgets/tokens';
 
@@ -19,7 +19,7 @@ export function FreeWashesLine() {
   if (count == null || count < 1) return null;
   return (
     <View style={styles.band}>
-      <MaterialIcons aria-hidden name="card-giftcard" size={22} color={colors.brand} />
+      <Icon name="card-giftcard" size={22} color={colors.brand} />
       <Text style={styles.line}>{`Tienes ${count} lavado básico gratis`}</Text>
     </View>
   );

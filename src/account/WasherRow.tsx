@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../navigation/routes';
 import { RateWasherModal, type RatedChange } from '../widgets/RateWasherModal';
 import { StarRating } from '../widgets/StarRating';
+import { Icon } from '../widgets/icons/Icon';
 import { colors, spacing } from '../widgets/theme';
 
 export interface WasherRowProps {
@@ -48,7 +48,7 @@ export function WasherRow({
   if (cancelled) {
     return (
       <View style={styles.cancelled}>
-        <MaterialCommunityIcons aria-hidden name="cancel" size={36} color={colors.cancelled} />
+        <Icon family="community" name="cancel" size={36} color={colors.cancelled} />
         <Text style={styles.cancelledText}>{cancelledText}</Text>
       </View>
     );

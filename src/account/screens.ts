@@ -1,17 +1,13 @@
-import type { ScreenTable } from '../navigation/screenTable';
-import { FaqScreen } from './FaqScreen';
-import { HistoryDetailScreen } from './HistoryDetailScreen';
-import { HistoryScreen } from './HistoryScreen';
-import { ProfileScreen } from './ProfileScreen';
-import { PromotionsScreen } from './PromotionsScreen';
-import { ReceiptScreen } from './ReceiptScreen';
+import { lazyScreen, type ScreenTable } from '../navigation/screenTable';
+
+const history = lazyScreen(() => import('./historyScreens').then((m) => m.HistoryScreen));
 
 export const accountScreens = {
-  historial: HistoryScreen,
-  record: HistoryScreen,
-  detail: HistoryDetailScreen,
-  receipt: ReceiptScreen,
-  promotions: PromotionsScreen,
-  profile: ProfileScreen,
-  faq: FaqScreen,
+  historial: history,
+  record: history,
+  detail: lazyScreen(() => import('./historyScreens').then((m) => m.HistoryDetailScreen)),
+  receipt: lazyScreen(() => import('./historyScreens').then((m) => m.ReceiptScreen)),
+  promotions: lazyScreen(() => import('./accountScreens').then((m) => m.PromotionsScreen)),
+  profile: lazyScreen(() => import('./accountScreens').then((m) => m.ProfileScreen)),
+  faq: lazyScreen(() => import('./accountScreens').then((m) => m.FaqScreen)),
 } satisfies ScreenTable;

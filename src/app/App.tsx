@@ -6,17 +6,24 @@ import { identity, surelySignedOut } from '../platform/identity';
 import { settings } from '../settings';
 import { earlyEntry } from '../signin/earlyEntry';
 import { LoginPreview } from '../signin/LoginPreview';
-import { Spinner } from '../widgets/Spinner';
 import type { AppShellProps } from './AppShell';
 import { GestureRoot } from './GestureRoot';
 import { PhoneColumn } from './PhoneColumn';
 import { NewVersionBar } from './NewVersionBar';
 import { isPlainSignInAddress } from './plainSignIn';
 import { registerServiceWorker } from './serviceWorker';
+import { loadSharedChunkWithEachChunk } from './sharedChunk';
+import { ShellWaiting } from './ShellWaiting';
 import type { AppStore } from './store';
 import { usePointerHeld } from './usePointerHeld';
 
 type Shell = ComponentType<AppShellProps>;
+
+// The modules the lazy chunks share come with the first of them, not with the first page.
+loadSharedChunkWithEachChunk();
+
+/** Pauses before the shell is asked again after its download failed (no connection in the car park). */
+const SHELL_RETRY_MS = [1000, 2000, 4000, 5000];
 
 // The shell (GraphQL client, theme kit, navigation) loads while the spinner turns and the identity
 // service looks up the remembered user, so the first page needs only this much. It is swapped in by
@@ -50,20 +57,31 @@ export default function App({ store, client }: AppProps) {
   const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
   const [userReports, setUserReports] = useState(0);
   const [AppShell, setAppShell] = useState<Shell | undefined>(() => loadedShell);
+  const [shellFailed, setShellFailed] = useState(false);
   const [preview] = useState(() => !loadedShell && opensAtPlainSignIn());
   const handedOver = useSyncExternalStore(earlyEntry.subscribe, earlyEntry.taken, earlyEntry.taken);
 
   useEffect(() => {
     if (AppShell) return;
     let live = true;
-    const fetchShell = () =>
-      void loadShell().then((shell) => {
-        if (live) setAppShell(() => shell);
-      });
-    // With the preview on screen, the shell's download and evaluation wait until it has been drawn:
-    // a timer set in the frame callback runs once that frame is painted.
+    let failures = 0;
     let frame: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const fetchShell = () =>
+      void loadShell().then(
+        (shell) => {
+          if (live) setAppShell(() => shell);
+        },
+        () => {
+          // Asked again after a growing pause; what was entered on the first screen stays.
+          if (!live) return;
+          setShellFailed(true);
+          const pause = SHELL_RETRY_MS[Math.min(failures++, SHELL_RETRY_MS.length - 1)];
+          timer = setTimeout(fetchShell, pause);
+        },
+      );
+    // With the preview on screen, the shell's download and evaluation wait until it has been drawn:
+    // a timer set in the frame callback runs once that frame is painted.
     if (preview) frame = requestAnimationFrame(() => (timer = setTimeout(fetchShell, 0)));
     else fetchShell();
     return () => {
@@ -111,7 +129,7 @@ export default function App({ store, client }: AppProps) {
             <LoginPreview />
           </View>
         ) : null}
-        {!shellShown && !previewShown ? <Spinner size="large" /> : null}
+        {!shellShown && !previewShown ? <ShellWaiting failed={shellFailed} /> : null}
         <NewVersionBar />
       </PhoneColumn>
     </GestureRoot>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { connectivity } from '../platform/connectivity';
 import { BrandGradient } from '../widgets/BrandGradient';
 import { Spinner } from '../widgets/Spinner';
 import { TextLogo } from '../widgets/TextLogo';
+import { Icon } from '../widgets/icons/Icon';
 import { colors, spacing } from '../widgets/theme';
 import { useInert } from '../widgets/useInert';
 import { OfflineWashLine, type WashSource } from './OfflineWashLine';
@@ -44,14 +44,7 @@ export function OfflineNotice({
             <View style={[styles.logo, { top: insets.top }]}>
               <TextLogo width={150} height={55} />
             </View>
-            <MaterialCommunityIcons
-              name="wifi-off"
-              size={88}
-              color={colors.white}
-              aria-hidden
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
+            <Icon family="community" name="wifi-off" size={88} color={colors.white} />
             <Text accessibilityRole="header" style={styles.title}>
               Sin conexión
             </Text>

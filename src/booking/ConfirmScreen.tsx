@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation } from '@apollo/client/react';
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
@@ -22,6 +21,7 @@ import { globalStyles } from '../widgets/globalStyles';
 import { Spinner } from '../widgets/Spinner';
 import { colors, spacing } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
+import { Icon } from '../widgets/icons/Icon';
 import { useNotice } from '../widgets/useNotice';
 import { CardDialog, type ChosenCard } from './CardDialog';
 import { PaymentArea } from './PaymentArea';
@@ -219,7 +219,7 @@ export function ConfirmScreen() {
             onPress={() => setServicesDialog(true)}
             hitSlop={8}
           >
-            <MaterialIcons aria-hidden name="info" size={24} color={colors.slate} />
+            <Icon name="info" size={24} color={colors.slate} />
           </Pressable>
         </View>
         <ServiceTiles

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@apollo/client/react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LAST_WASHES_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
 import type { NavigateToRoute } from '../navigation/useNavigateTo';
+import { Icon } from '../widgets/icons/Icon';
 import { colors, spacing } from '../widgets/theme';
 import { formTones } from '../widgets/tokens';
 import { relativeHour, serviceName } from './relativeHour';
@@ -84,7 +84,7 @@ export function LastWashesList({ vehicles, index, navigateTo }: LastWashesListPr
               <Text style={styles.number}>{`Lavado #${order.id} `}</Text>
               <View style={styles.stars}>
                 {Array.from({ length: stars }, (_, i) => (
-                  <MaterialIcons aria-hidden key={i} name="star" size={14} color={colors.star} />
+                  <Icon key={i} name="star" size={14} color={colors.star} />
                 ))}
               </View>
               <Text style={styles.when}>{relativeHour(order.scheduledTime)}</Text>

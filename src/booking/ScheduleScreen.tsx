@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery } from '@apollo/client/react';
 import { Picker } from '@react-native-picker/picker';
 import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
@@ -13,6 +12,7 @@ import { globalStyles } from '../widgets/globalStyles';
 import { Spinner } from '../widgets/Spinner';
 import { colors, spacing } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
+import { Icon } from '../widgets/icons/Icon';
 import { useNotice } from '../widgets/useNotice';
 import { localIsoWithOffset } from './scheduleTime';
 import { SlotDialog } from './SlotDialog';
@@ -120,7 +120,7 @@ export function ScheduleScreen() {
         <View style={styles.section}>
           <Text style={globalStyles.subtitle}>¿En que establecimiento Zefo estás?</Text>
           <View style={styles.pickerRow}>
-            <MaterialIcons aria-hidden name="location-on" size={28} color={colors.alert} />
+            <Icon name="location-on" size={28} color={colors.alert} />
             <View style={styles.picker}>
               {list.error ? (
                 <Text style={styles.notice}>{'Error! ' + errorText(list.error)}</Text>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@apollo/client/react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ALL_SERVICES_QUERY } from '../api/documents';
 import { errorText } from '../api/errorText';
 import { globalStyles } from '../widgets/globalStyles';
+import { Icon } from '../widgets/icons/Icon';
 import { colors, spacing } from '../widgets/theme';
 import { useRadioGroup } from '../widgets/useRadioGroup';
 import { priceFor } from './servicePrice';
@@ -50,23 +50,13 @@ export function ServiceTiles({
             style={[styles.tile, { backgroundColor: first ? serviceColor1 : serviceColor2 }]}
           >
             <View style={styles.picture}>
-              <MaterialIcons
-                name="local-car-wash"
-                size={44}
-                color={colors.brand}
-                aria-hidden
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-              />
+              <Icon name="local-car-wash" size={44} color={colors.brand} />
               {first ? null : (
-                <MaterialIcons
+                <Icon
                   name="auto-awesome"
                   size={20}
                   color={colors.stepCurrent}
                   style={styles.spark}
-                  aria-hidden
-                  accessibilityElementsHidden
-                  importantForAccessibility="no-hide-descendants"
                 />
               )}
             </View>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from '../widgets/icons/Icon';
 import { colors, spacing } from '../widgets/theme';
 import { type CardValues, formatExpiry, groupNumber } from './cardForm';
 
@@ -80,7 +80,7 @@ export function CardEntry({ onChange }: CardEntryProps) {
           </>
         ) : (
           <>
-            <MaterialIcons aria-hidden name="contactless" size={26} color={colors.white} />
+            <Icon name="contactless" size={26} color={colors.white} />
             <Text style={styles.cardNumber}>{values.number || '•••• •••• •••• ••••'}</Text>
             <View style={styles.cardFoot}>
               <Text style={styles.cardName} numberOfLines={1}>

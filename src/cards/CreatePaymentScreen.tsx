@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation } from '@apollo/client/react';
 import {
   type RouteProp,
@@ -19,6 +18,7 @@ import { settings } from '../settings';
 import { Spinner } from '../widgets/Spinner';
 import { colors, spacing } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
+import { Icon } from '../widgets/icons/Icon';
 import { useNotice } from '../widgets/useNotice';
 import { CardEntry } from './CardEntry';
 import { type CardValues, checkCard } from './cardForm';
@@ -150,7 +150,7 @@ export function CreatePaymentScreen() {
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.badge} accessible accessibilityLabel="Pago protegido">
-            <MaterialIcons aria-hidden name="lock" size={16} color={colors.brand} />
+            <Icon name="lock" size={16} color={colors.brand} />
             <Text style={styles.badgeText}>Protegido por Conekta</Text>
           </View>
           <CardEntry onChange={setCardInfo} />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@apollo/client/react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { globalStyles } from '../widgets/globalStyles';
 import { colors, spacing } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
 import { cardName } from '../widgets/CardBrandPicture';
+import { Icon } from '../widgets/icons/Icon';
 import { CardLine } from './CardLine';
 
 /** The user's saved cards; a row opens the card, the add button the card form. */
@@ -41,7 +41,7 @@ export function PaymentMethodsScreen() {
         style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         onPress={() => navigateTo('createPayment', { home: 1 })}
       >
-        <MaterialIcons name="add" size={28} color={colors.white} aria-hidden />
+        <Icon name="add" size={28} color={colors.white} />
       </Pressable>
     </View>
   );

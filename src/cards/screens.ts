@@ -1,10 +1,7 @@
-import type { ScreenTable } from '../navigation/screenTable';
-import { CreatePaymentScreen } from './CreatePaymentScreen';
-import { PaymentDetailScreen } from './PaymentDetailScreen';
-import { PaymentMethodsScreen } from './PaymentMethodsScreen';
+import { lazyScreen, type ScreenTable } from '../navigation/screenTable';
 
 export const cardsScreens = {
-  createPayment: CreatePaymentScreen,
-  payments: PaymentMethodsScreen,
-  paymentDetail: PaymentDetailScreen,
+  createPayment: lazyScreen(() => import('./cardScreens').then((m) => m.CreatePaymentScreen)),
+  payments: lazyScreen(() => import('./cardScreens').then((m) => m.PaymentMethodsScreen)),
+  paymentDetail: lazyScreen(() => import('./cardScreens').then((m) => m.PaymentDetailScreen)),
 } satisfies ScreenTable;

@@ -1,14 +1,8 @@
+import type { MaterialIconName } from '../widgets/icons/glyphs';
 import type { AppRoute, DrawerEntry } from './routes';
 
 /** Names of the Material Icons set used by the side menu. */
-export type MenuIcon =
-  | 'bubble-chart'
-  | 'directions-car'
-  | 'account-circle'
-  | 'library-books'
-  | 'payment'
-  | 'help'
-  | 'card-giftcard';
+export type MenuIcon = MaterialIconName;
 
 export interface EntryDefinition {
   name: DrawerEntry;

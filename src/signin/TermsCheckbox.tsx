@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from '../widgets/icons/Icon';
 import { colors } from '../widgets/theme';
 import { keyActivation } from '../widgets/keyActivation';
 
@@ -23,13 +23,11 @@ export function TermsCheckbox({ checked, onToggle }: Props) {
       hitSlop={6}
       style={styles.box}
     >
-      <MaterialCommunityIcons
+      <Icon
+        family="community"
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={26}
         color={colors.white}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
       />
     </Pressable>
   );

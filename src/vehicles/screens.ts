@@ -1,10 +1,7 @@
-import type { ScreenTable } from '../navigation/screenTable';
-import { CreateVehicleScreen } from './CreateVehicleScreen';
-import { EditVehicleScreen } from './EditVehicleScreen';
-import { VehicleListScreen } from './VehicleListScreen';
+import { lazyScreen, type ScreenTable } from '../navigation/screenTable';
 
 export const vehiclesScreens = {
-  create: CreateVehicleScreen,
-  detailVehicle: EditVehicleScreen,
-  vehicle: VehicleListScreen,
+  create: lazyScreen(() => import('./vehicleScreens').then((m) => m.CreateVehicleScreen)),
+  detailVehicle: lazyScreen(() => import('./vehicleScreens').then((m) => m.EditVehicleScreen)),
+  vehicle: lazyScreen(() => import('./vehicleScreens').then((m) => m.VehicleListScreen)),
 } satisfies ScreenTable;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { Icon } from '../widgets/icons/Icon';
 import { colors, spacing } from '../widgets/theme';
 import { ChatBubble } from './ChatBubble';
 import type { ChatEntry } from './chatEntries';
@@ -127,14 +127,7 @@ export function ChatView({ entries, user, onSend, onRetry }: ChatViewProps) {
             pressed && styles.pressed,
           ]}
         >
-          <MaterialIcons
-            name="send"
-            size={22}
-            color={colors.white}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
+          <Icon name="send" size={22} color={colors.white} />
         </Pressable>
       </View>
     </KeyboardAvoidingView>

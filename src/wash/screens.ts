@@ -1,10 +1,7 @@
-import type { ScreenTable } from '../navigation/screenTable';
-import { ChatScreen } from './ChatScreen';
-import { CurrentWashScreen } from './CurrentWashScreen';
-import { WashScreen } from './WashScreen';
+import { lazyScreen, type ScreenTable } from '../navigation/screenTable';
 
 export const washScreens = {
-  prueba: CurrentWashScreen,
-  wash: WashScreen,
-  chat: ChatScreen,
+  prueba: lazyScreen(() => import('./washScreens').then((m) => m.CurrentWashScreen)),
+  wash: lazyScreen(() => import('./washScreens').then((m) => m.WashScreen)),
+  chat: lazyScreen(() => import('./washScreens').then((m) => m.ChatScreen)),
 } satisfies ScreenTable;

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './icons/Icon';
 import { colors } from './theme';
 
 export type CardBrandKind = 'MC' | 'VISA' | 'AMERICAN_EXPRESS' | 'other';
@@ -83,7 +83,7 @@ export function CardBrandPicture({ kind }: CardBrandPictureProps) {
   }
   return (
     <View style={styles.box} accessible accessibilityRole="image" accessibilityLabel={label}>
-      <MaterialIcons aria-hidden name="credit-card" size={22} color={colors.slate} />
+      <Icon name="credit-card" size={22} color={colors.slate} />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
@@ -7,6 +6,7 @@ import type { ChatParams } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { realtimeDb } from '../platform/realtimeDb';
 import { globalStyles } from './globalStyles';
+import { Icon } from './icons/Icon';
 import { colors, spacing } from './theme';
 
 export type ChatButtonProps = Omit<ChatParams, 'idStatus'>;
@@ -85,7 +85,7 @@ export function ChatButton(props: ChatButtonProps) {
         onPress={onPress}
         style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
       >
-        <MaterialIcons aria-hidden name="chat" size={26} color={colors.white} />
+        <Icon name="chat" size={26} color={colors.white} />
       </Pressable>
       {badge}
     </View>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './icons/Icon';
 import { colors, spacing } from './theme';
 
 export interface DialogHeaderProps {
@@ -29,14 +29,7 @@ export function DialogHeader({ title, onClose, action }: DialogHeaderProps) {
         hitSlop={8}
         style={styles.close}
       >
-        <MaterialIcons
-          name="close"
-          size={24}
-          color={colors.slate}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        />
+        <Icon name="close" size={24} color={colors.slate} />
       </Pressable>
     </View>
   );

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { CommunityIconName } from './icons/glyphs';
+import { Icon } from './icons/Icon';
 
 export interface KitIconProps {
   name: string;
@@ -14,23 +13,21 @@ export interface KitIconProps {
 }
 
 /**
- * The icons the UI kit draws inside its controls (the add button's "+", the check box, the notice
- * bar's close). They are decoration of a control that has its own name, so screen readers skip them.
+ * The icons the UI kit draws inside its controls (the add button's "+", the notice bar's close),
+ * named in the Material Community Icons set and asked for at run time: one the app's font lacks draws
+ * nothing. They are decoration of a control that has its own name, so screen readers skip them.
  */
 export function KitIcon({ name, color, size, direction, allowFontScaling, testID }: KitIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as IconName}
+    <Icon
+      family="community"
+      name={name as CommunityIconName}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
       testID={testID}
       style={[styles.icon, { lineHeight: size }, direction === 'rtl' && styles.mirrored]}
       pointerEvents="none"
-      selectable={false}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
     />
   );
 }
@@ -42,3 +39,6 @@ const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });
+
+/** The kit's own default icon component, which the bundler points at this one (metro.config.js). */
+export default KitIcon;

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from './icons/Icon';
 import { colors } from './theme';
 import { useRadioGroup } from './useRadioGroup';
 
@@ -33,12 +33,11 @@ export function StarRating({
         accessibilityLabel={`${rating} de ${maxStars} estrellas`}
       >
         {stars.map((n) => (
-          <MaterialIcons
+          <Icon
             key={n}
             name={n <= rating ? 'star' : 'star-border'}
             size={size}
             color={n <= rating ? filledColor : colors.caption}
-            aria-hidden
           />
         ))}
       </View>
@@ -56,13 +55,10 @@ export function StarRating({
           hitSlop={4}
           {...radio(n - 1)}
         >
-          <MaterialIcons
+          <Icon
             name={n <= rating ? 'star' : 'star-border'}
             size={size}
             color={n <= rating ? filledColor : colors.caption}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
           />
         </Pressable>
       ))}

@@ -1,21 +1,25 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { MaterialIconName } from './icons/glyphs';
 import { TextLogo } from './TextLogo';
+import { Icon } from './icons/Icon';
 import { colors, spacing } from './theme';
 import { FOCUSABLE_TITLE, TITLE_FOCUS_STYLE, useScreenTitleFocus } from './useScreenTitleFocus';
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
 /** Names the screens use that the Material Icons set spells differently. */
-const ICON_ALIASES: Record<string, MaterialIconName> = { trash: 'delete' };
+const ICON_ALIASES = { trash: 'delete' } as const satisfies Record<string, MaterialIconName>;
 
-export function materialIconName(name: string): MaterialIconName {
-  return ICON_ALIASES[name] ?? (name as MaterialIconName);
+/** What the screens may name as a title-bar icon. */
+export type TitleBarIcon = MaterialIconName | keyof typeof ICON_ALIASES;
+
+export function materialIconName(name: TitleBarIcon): MaterialIconName {
+  return Object.hasOwn(ICON_ALIASES, name)
+    ? ICON_ALIASES[name as keyof typeof ICON_ALIASES]
+    : (name as MaterialIconName);
 }
 
 /** What a screen reader says for each title-bar button. */
@@ -25,19 +29,19 @@ const BUTTON_LABELS: Record<string, string> = {
   trash: 'Eliminar',
 };
 
-export function titleBarButtonLabel(icon: string): string {
+export function titleBarButtonLabel(icon: TitleBarIcon): string {
   return BUTTON_LABELS[icon] ?? icon;
 }
 
 export interface TitleBarProps {
   /** The left button opens the side menu (and `primaryFunction` is ignored). */
   primaryHeader?: boolean;
-  primaryIcon?: string;
+  primaryIcon?: TitleBarIcon;
   primaryFunction?: () => void;
   /** Shows the text logo in the middle instead of `text`. */
   image?: boolean;
   text?: string;
-  secondaryIcon?: string;
+  secondaryIcon?: TitleBarIcon;
   onPressSecondary?: () => void;
 }
 
@@ -79,12 +83,7 @@ export function TitleBar({
             hitSlop={8}
             style={styles.button}
           >
-            <MaterialIcons
-              aria-hidden
-              name={materialIconName(primaryIcon)}
-              size={ICON_SIZE}
-              color={colors.white}
-            />
+            <Icon name={materialIconName(primaryIcon)} size={ICON_SIZE} color={colors.white} />
           </Pressable>
         ) : null}
       </View>
@@ -115,12 +114,7 @@ export function TitleBar({
             style={styles.button}
           >
             {secondaryIcon ? (
-              <MaterialIcons
-                aria-hidden
-                name={materialIconName(secondaryIcon)}
-                size={ICON_SIZE}
-                color={colors.white}
-              />
+              <Icon name={materialIconName(secondaryIcon)} size={ICON_SIZE} color={colors.white} />
             ) : null}
           </Pressable>
         </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@apollo/client/react';
 import { type DrawerContentComponentProps, DrawerStatusContext } from '@react-navigation/drawer';
 import { useContext, useState } from 'react';
@@ -19,6 +18,7 @@ import { colors, spacing } from '../../widgets/theme';
 import { useInert } from '../../widgets/useInert';
 import { AppVersionLabel } from './AppVersionLabel';
 import { DRAWER_ENTRIES } from '../../navigation/entries';
+import { Icon } from '../../widgets/icons/Icon';
 import { nameLine } from './nameLine';
 import { useMenuFocus } from './useMenuFocus';
 
@@ -81,12 +81,7 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps) {
               }}
               style={({ pressed }) => [styles.entry, (selected || pressed) && styles.selected]}
             >
-              <MaterialIcons
-                aria-hidden
-                name={entry.icon!}
-                size={24}
-                color={selected ? colors.brand : colors.slate}
-              />
+              <Icon name={entry.icon!} size={24} color={selected ? colors.brand : colors.slate} />
               <Text style={[styles.label, selected && styles.selectedLabel]}>{entry.label}</Text>
             </Pressable>
           );

@@ -1,0 +1,31 @@
+import type { LazyScreen } from '../../navigation/screenTable';
+
+/** Past this the prefetch starts even if the page never goes idle. */
+const LONGEST_WAIT_MS = 3000;
+
+type IdleWindow = {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+};
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: LONGEST_WAIT_MS });
+  else setTimeout(run, 200);
+}
+
+const asked = new WeakSet<LazyScreen>();
+
+/**
+ * Fetches the chunks of screens likely to be opened next once the page is idle, each once. A
+ * prefetch that fails is forgotten: the screen fetches its chunk itself when it is opened.
+ */
+export function prefetchWhenIdle(screens: readonly LazyScreen[]): void {
+  const fresh = screens.filter((screen) => !asked.has(screen));
+  if (fresh.length === 0) return;
+  for (const screen of fresh) asked.add(screen);
+  whenIdle(() => {
+    for (const screen of fresh) {
+      screen.load().catch(() => asked.delete(screen));
+    }
+  });
+}

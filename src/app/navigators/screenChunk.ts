@@ -1,0 +1,69 @@
+import type { ComponentType } from 'react';
+
+import type { LazyScreen } from '../../navigation/screenTable';
+
+export type ChunkStatus =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'ready'; readonly Screen: ComponentType<object> }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+/** The loading of one lazy screen, shared by every place that draws it. */
+export interface ScreenChunk {
+  status(): ChunkStatus;
+  subscribe(listener: () => void): () => void;
+  /** Starts the load unless it is under way or done; after a failure it tries again. */
+  load(): Promise<void>;
+}
+
+const LOADING: ChunkStatus = { kind: 'loading' };
+
+export function createScreenChunk(screen: LazyScreen): ScreenChunk {
+  let status: ChunkStatus = LOADING;
+  let pending: Promise<void> | null = null;
+  const listeners = new Set<() => void>();
+  const set = (next: ChunkStatus) => {
+    status = next;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    status: () => status,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    load() {
+      if (status.kind === 'ready') return Promise.resolve();
+      if (pending) return pending;
+      if (status.kind === 'failed') set(LOADING);
+      let loading: Promise<ComponentType<object>>;
+      try {
+        loading = screen.load();
+      } catch (error) {
+        loading = Promise.reject(error);
+      }
+      pending = loading.then(
+        (Screen) => {
+          pending = null;
+          set({ kind: 'ready', Screen });
+        },
+        (error: unknown) => {
+          pending = null;
+          set({ kind: 'failed', error });
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+const chunks = new WeakMap<LazyScreen, ScreenChunk>();
+
+/** The one loading state of `screen` in this start of the app. */
+export function chunkOf(screen: LazyScreen): ScreenChunk {
+  let chunk = chunks.get(screen);
+  if (!chunk) {
+    chunk = createScreenChunk(screen);
+    chunks.set(screen, chunk);
+  }
+  return chunk;
+}

@@ -1,0 +1,4 @@
+// The card screens travel together: one chunk.
+export { CreatePaymentScreen } from './CreatePaymentScreen';
+export { PaymentDetailScreen } from './PaymentDetailScreen';
+export { PaymentMethodsScreen } from './PaymentMethodsScreen';
