@@ -11,23 +11,31 @@
  *   npx tsx bench/server-poll.ts [--seconds 5 (at most 7)] [--connections 50] [--workers 4]
  *                                [--customers 200] [--writes 1,10]
  *                                [--database-url postgres://…] [--cpu-prof DIR]
+ *                                [--back-end-root DIR]
  *
  * Without --database-url the back end uses the embedded database in a fresh temporary folder; with it,
  * a fresh schema on that server, dropped at the end. --cpu-prof writes the back end's CPU profile.
+ * --back-end-root starts the back end of another checkout of this repository (an older version, to
+ * compare), sharing this one's node_modules.
+ *
+ * The machine is shared with other work, so every many-customer row is measured right after a run of
+ * the bare route of its own, and its ratio is taken against that; the load average is printed beside
+ * it. On Postgres each row also tells the database transactions per poll (the server's own count, the
+ * writes included).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import { tmpdir } from 'node:os';
+import os, { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 
 const HOST = '127.0.0.1';
 const WARMUP_S = 1.5;
 /** The whole run, start-up and clean-up included, stops here whatever happens. */
-const TOTAL_LIMIT_MS = 150_000;
+const TOTAL_LIMIT_MS = 240_000;
 /** The customers who book and cancel while the others poll. */
 const WRITERS = 40;
 /** Sign-ins allowed from one address in a window: the customers sign in from several loopback ones. */
@@ -200,10 +208,11 @@ function startChild(
   args: string[],
   env: Record<string, string | undefined>,
   ready: RegExp,
+  cwd = path.resolve(__dirname, '..'),
 ): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
-      cwd: path.resolve(__dirname, '..'),
+      cwd,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -520,6 +529,28 @@ async function prepareCustomer(url: string): Promise<{ polls: Poll[] }> {
   return { polls };
 }
 
+/**
+ * The transactions the Postgres server has committed in this database, every statement outside a
+ * transaction being one. The server's counters reach the view about once a second once a connection
+ * is idle, so each reading waits for that after the load stopped.
+ */
+async function transactionCounter(databaseUrl: string) {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  const settle = () => new Promise((r) => setTimeout(r, 1500));
+  return {
+    async read(): Promise<number> {
+      await settle();
+      const { rows } = await client.query<{ n: string }>(
+        'SELECT xact_commit + xact_rollback AS n FROM pg_stat_database WHERE datname = current_database()',
+      );
+      return Number(rows[0].n);
+    },
+    close: () => client.end(),
+  };
+}
+
 const pollBody = (query: string, vehicleId: string) =>
   JSON.stringify({ query, variables: { vehicleId }, operationName: 'AllOrders' });
 
@@ -539,6 +570,7 @@ async function main(): Promise<void> {
     .map(Number)
     .filter((n) => n > 0);
   const profileDir = opt('cpu-prof');
+  const backEndRoot = opt('back-end-root') ? path.resolve(opt('back-end-root')!) : undefined;
 
   const watchdog = setTimeout(() => {
     process.stderr.write(`benchmark stopped: over ${TOTAL_LIMIT_MS / 1000} s\n`);
@@ -591,6 +623,7 @@ async function main(): Promise<void> {
           ...(databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema! } : {}),
         },
         /escuchando/,
+        backEndRoot,
       ),
     );
     children.push(
@@ -643,37 +676,65 @@ async function main(): Promise<void> {
       const many = shoppers
         .filter((c) => c.card === null)
         .map((c) => ({ token: c.token, body: pollBody(QUERIES.currentOrder, c.vehicle) }));
+      const counter = databaseUrl ? await transactionCounter(databaseUrl) : null;
       await run(APP_PORT, WARMUP_S, many);
-      const rows: { name: string; r: Result; writes?: WriteCount }[] = [];
-      rows.push({
-        name: `${many.length} customers, read only`,
-        r: await run(APP_PORT, seconds, many),
-      });
-      for (const rate of writeRates) {
+      interface Row {
+        name: string;
+        bare: Result;
+        r: Result;
+        load: string;
+        perPoll?: number;
+        writes?: WriteCount;
+      }
+      const rows: Row[] = [];
+      /** One row: the bare route, then the poll (while `writing`, when given, runs beside it). */
+      const measure = async (name: string, rate: number | null): Promise<Row> => {
+        const bareNow = await run(BARE_PORT, seconds);
+        const before = await counter?.read();
         let done!: () => void;
         const finished = new Promise<void>((resolve) => (done = resolve));
-        const writing = writeLoad(appUrl, writers, rate, finished);
+        const writing = rate ? writeLoad(appUrl, writers, rate, finished) : null;
         const r = await run(APP_PORT, seconds, many);
         done();
-        rows.push({ name: `${many.length} customers, ${rate} writes/s`, r, writes: await writing });
+        const writes = writing ? await writing : undefined;
+        const after = await counter?.read();
+        const load = os
+          .loadavg()
+          .map((n) => n.toFixed(1))
+          .join(' ');
+        const total = r.rps * seconds;
+        const perPoll =
+          before !== undefined && after !== undefined ? (after - before) / total : undefined;
+        return { name, bare: bareNow, r, load, perPoll, writes };
+      };
+      rows.push(await measure(`${many.length} customers, read only`, null));
+      for (const rate of writeRates) {
+        rows.push(await measure(`${many.length} customers, ${rate} writes/s`, rate));
       }
+      await counter?.close();
       const target = WRITE_TARGETS[databaseUrl ? 'postgres' : 'pglite'];
       const more = [
-        `\nthe poll by many customers (${writers.length} others book and cancel), beside the bare route:`,
-        line('bare Fastify JSON route', bare),
+        `\nthe poll by many customers (${writers.length} others book and cancel), each row after a run of the bare route of its own:`,
       ];
-      for (const { name, r, writes } of rows) {
+      for (const { name, bare: b, r, load, perPoll, writes } of rows) {
         more.push(
-          `${line(name, r)}   ${((r.rps / bare.rps) * 100).toFixed(1).padStart(5)} % of bare` +
+          line('  bare Fastify JSON route', b),
+          `${line(name, r)}   ${((r.rps / b.rps) * 100).toFixed(1).padStart(5)} % of bare` +
             (writes ? `   writes done ${writes.done}, refused ${writes.refused}` : ''),
+          `  load average ${load}` +
+            (perPoll !== undefined
+              ? `   database transactions per poll ${perPoll.toFixed(2)}`
+              : ''),
         );
         if (r.firstError) more.push(`  first error: ${r.firstError}`);
       }
-      const top = rows[rows.length - 1].r;
+      const top = rows[rows.length - 1];
       const p99Goal = 'p99Ms' in target ? target.p99Ms : undefined;
       more.push(
-        `at the highest write rate: ${((top.rps / bare.rps) * 100).toFixed(1)} % of bare (goal >= ${target.ratio * 100} %)` +
-          (p99Goal ? `, p99 ${top.p99.toFixed(2)} ms (goal <= ${p99Goal} ms)` : ''),
+        `at the highest write rate: ${((top.r.rps / top.bare.rps) * 100).toFixed(1)} % of bare (goal >= ${target.ratio * 100} %)` +
+          (p99Goal
+            ? `, p99 ${top.r.p99.toFixed(2)} ms (goal <= ${p99Goal} ms; the bare route's ${top.bare.p99.toFixed(2)} ms)`
+            : ''),
       );
       process.stdout.write(`${more.join('\n')}\n`);
     }

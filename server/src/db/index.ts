@@ -12,11 +12,9 @@ import type { Config } from '../config.js';
 import { runMigrations } from './migrate.js';
 import { DatabaseUnavailableError, isConnectionLost } from './unavailable.js';
 import type { Db, Queryable, Row } from './types.js';
-import { createWriteCounter } from './writeScope.js';
 
 export type { Db, Queryable, Row } from './types.js';
 
-const READ_ONLY = /^\s*SELECT\b/i;
 const DEADLOCK = '40P01';
 const MAX_ATTEMPTS = 6;
 
@@ -35,31 +33,21 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
 async function openPglite(config: Config): Promise<Db> {
   const dir = path.join(config.dataDir, 'pgdata');
   const client = await PGlite.create(dir);
-  const writes = createWriteCounter();
   const db: Db = {
     kind: 'pglite',
-    writeVersion: (scope) => writes.version(scope),
     async query<T = Row>(sql: string, params: unknown[] = []) {
-      try {
-        const res = await client.query<T>(sql, params);
-        return res.rows;
-      } finally {
-        if (!READ_ONLY.test(sql)) writes.count();
-      }
+      const res = await client.query<T>(sql, params);
+      return res.rows;
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
-      try {
-        return await client.transaction(async (tx) =>
-          fn({
-            async query<R = Row>(sql: string, params: unknown[] = []) {
-              const res = await tx.query<R>(sql, params);
-              return res.rows;
-            },
-          }),
-        );
-      } finally {
-        writes.count();
-      }
+      return client.transaction(async (tx) =>
+        fn({
+          async query<R = Row>(sql: string, params: unknown[] = []) {
+            const res = await tx.query<R>(sql, params);
+            return res.rows;
+          },
+        }),
+      );
     },
     async close() {
       await client.close();
@@ -154,25 +142,19 @@ async function openPostgres(config: Config): Promise<Db> {
   // a client answers its callers with the error and is not queryable, so the pool discards it.
   pool.on('connect', (client) => client.on('error', () => undefined));
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(schema)}`);
-  const writes = createWriteCounter();
   const db: Db = {
     kind: 'postgres',
-    writeVersion: (scope) => writes.version(scope),
     async query<T = Row>(sql: string, params: unknown[] = []) {
-      try {
-        // A statement on its own is its own transaction: refused as one side of a deadlock, it
-        // did nothing and runs again.
-        for (let attempt = 1; ; attempt++) {
-          try {
-            const res = await pool.query({ name: preparedName(sql), text: sql, values: params });
-            return res.rows as T[];
-          } catch (err) {
-            if (errorCode(err) !== DEADLOCK || attempt >= MAX_ATTEMPTS) throw err;
-            await pause(attempt);
-          }
+      // A statement on its own is its own transaction: refused as one side of a deadlock, it
+      // did nothing and runs again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          const res = await pool.query({ name: preparedName(sql), text: sql, values: params });
+          return res.rows as T[];
+        } catch (err) {
+          if (errorCode(err) !== DEADLOCK || attempt >= MAX_ATTEMPTS) throw err;
+          await pause(attempt);
         }
-      } finally {
-        if (!READ_ONLY.test(sql)) writes.count();
       }
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
@@ -184,8 +166,6 @@ async function openPostgres(config: Config): Promise<Db> {
         } catch (err) {
           if (errorCode(err) !== DEADLOCK || attempt >= MAX_ATTEMPTS) throw err;
           await pause(attempt);
-        } finally {
-          writes.count();
         }
       }
     },

@@ -18,10 +18,4 @@ export interface Db extends Queryable {
   close(): Promise<void>;
   /** "pglite" or "postgres". */
   kind: 'pglite' | 'postgres';
-  /**
-   * Changes after every write made through this handle (transactions and non-SELECT statements) that
-   * may change what `scope` reads: a write of no scope, or one of that scope (see writeScope.ts).
-   * Without a scope, after every write.
-   */
-  writeVersion(scope?: string): string;
 }

@@ -52,7 +52,10 @@ export async function messagingPlugin(
     });
     let ended = false;
     const send = (event: string, data: unknown) => {
-      if (!ended) res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+      if (ended) return;
+      res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+      // A write is held in the socket until the next tick, after whatever work sent the notice: out now.
+      if (res.socket?.writableCorked) res.socket.uncork();
     };
     const unsubscribe = ctx.messaging.listen(uid, token, ({ tokens: _tokens, ...message }) =>
       send('message', message),

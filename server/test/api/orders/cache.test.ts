@@ -1,99 +1,107 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Db } from '../../../src/db/index.js';
-import { cached, customerWrites } from '../../../src/api/orders/cache.js';
-import { createWriteCounter } from '../../../src/db/writeScope.js';
+import { cached } from '../../../src/api/orders/cache.js';
 
-/** A Postgres handle whose reads the test finishes one by one. */
-function slowPostgres() {
-  const db = { kind: 'postgres', writeVersion: () => 0 } as unknown as Db;
-  const sent: { finish: () => void; fail: (e: Error) => void }[] = [];
+/**
+ * A database handle that answers the customers' change marks from `marks`, and loads whose answers
+ * the test finishes one by one: a load answers what `stored` held when it was sent.
+ */
+function fakeDb() {
+  const marks = new Map<number, string>([
+    [1, 'm1'],
+    [2, 'm1'],
+  ]);
+  const markQueries: number[][] = [];
+  let away = false;
+  const db = {
+    kind: 'postgres',
+    async query(_sql: string, params: unknown[]) {
+      const ids = params[0] as number[];
+      markQueries.push(ids);
+      if (away) throw new Error('connection lost');
+      return ids.map((id) => ({ id, marks: marks.get(id) ?? '0' }));
+    },
+  } as unknown as Db;
+  const sent: { finish: () => void }[] = [];
   let stored = 'v1';
+  let loads = 0;
   const load = () =>
-    new Promise<string>((resolve, reject) => {
-      // The answer is what the database holds when the query reaches it.
+    new Promise<string>((resolve) => {
+      loads += 1;
       const seen = stored;
-      sent.push({ finish: () => resolve(seen), fail: reject });
+      sent.push({ finish: () => resolve(seen) });
     });
+  /** Reads once, finishing every load it sends. */
+  const read = async (userId: number, key = `k${userId}`) => {
+    const answer = cached(db, userId, key, load);
+    answer.catch(() => undefined);
+    for (let i = 0; i < 5 && sent.length === 0; i++) await turn();
+    while (sent.length) sent.shift()!.finish();
+    return answer;
+  };
   return {
     db,
-    sent,
+    marks,
+    markQueries,
     load,
-    write: (value: string) => (stored = value),
+    sent,
+    read,
+    loads: () => loads,
+    write: (userId: number, value: string, mark: string) => {
+      stored = value;
+      marks.set(userId, mark);
+    },
+    setAway: (v: boolean) => (away = v),
   };
 }
 
 const turn = () => new Promise((r) => setImmediate(r));
 
-describe('order list reads on Postgres', () => {
-  test('reads that arrive together share one query; a read after it was sent has its own and sees writes made before it arrived', async () => {
-    const pg = slowPostgres();
-    const first = cached(pg.db, 1, 'k', pg.load);
-    const second = cached(pg.db, 1, 'k', pg.load);
-    await turn();
-    assert.equal(pg.sent.length, 1, 'one query for the two reads');
+describe('kept order list answers', () => {
+  test("a kept answer is given while the customer's marks, asked again for every read, stay the same", async () => {
+    const pg = fakeDb();
+    assert.equal(await pg.read(1), 'v1');
+    assert.equal(await pg.read(1), 'v1');
+    assert.equal(pg.loads(), 1, 'the second read was answered from what was kept');
+    assert.equal(pg.markQueries.length, 2, 'but the marks were asked again');
 
-    pg.write('v2');
-    const third = cached(pg.db, 1, 'k', pg.load);
-    await turn();
-    assert.equal(pg.sent.length, 2, 'the later read does not join the query already sent');
-    pg.sent[1].finish();
-    assert.equal(await third, 'v2');
-    pg.sent[0].finish();
-    assert.deepEqual(await Promise.all([first, second]), ['v1', 'v1']);
-
-    // Nothing is kept: a read after all that asks the database again.
-    pg.write('v3');
-    const fourth = cached(pg.db, 1, 'k', pg.load);
-    await turn();
-    assert.equal(pg.sent.length, 3);
-    pg.sent[2].finish();
-    assert.equal(await fourth, 'v3');
+    // Another customer's write leaves this one's answer as it is; their own reads again.
+    pg.write(2, 'v2', 'm2');
+    assert.equal(await pg.read(1), 'v1');
+    assert.equal(pg.loads(), 1);
+    pg.write(1, 'v3', 'm3');
+    assert.equal(await pg.read(1), 'v3');
+    assert.equal(pg.loads(), 2);
   });
 
-  test('different keys never share, and a failure reaches only the reads of that query', async () => {
-    const pg = slowPostgres();
-    const a = cached(pg.db, 1, 'a', pg.load);
-    const alsoA = cached(pg.db, 1, 'a', pg.load);
-    const b = cached(pg.db, 1, 'b', pg.load);
-    await turn();
-    assert.equal(pg.sent.length, 2);
-    pg.sent[0].fail(new Error('connection lost'));
-    await assert.rejects(a, /connection lost/);
-    await assert.rejects(alsoA, /connection lost/);
-    pg.sent[1].finish();
-    assert.equal(await b, 'v1');
-    const later = cached(pg.db, 1, 'a', pg.load);
-    await turn();
-    assert.equal(pg.sent.length, 3, 'a read after the failure sends its own query');
-    pg.sent[2].finish();
-    assert.equal(await later, 'v1');
+  test('the marks of reads that arrive together go out as one query', async () => {
+    const pg = fakeDb();
+    const together = Promise.all([pg.read(1), pg.read(2), pg.read(1, 'other')]);
+    assert.deepEqual(await together, ['v1', 'v1', 'v1']);
+    assert.deepEqual(pg.markQueries, [[1, 2]]);
   });
-});
 
-describe('order list answers on the embedded database', () => {
-  /** A handle that counts writes as the embedded one does, and how many reads reached it. */
-  function countingPglite() {
-    const writes = createWriteCounter();
-    const db = { kind: 'pglite', writeVersion: (s?: string) => writes.version(s) } as unknown as Db;
-    let reads = 0;
-    const load = async () => ++reads;
-    return { db, load, write: async () => writes.count(), reads: () => reads };
-  }
+  test('a write that lands while an answer is loaded is seen by the next read', async () => {
+    const pg = fakeDb();
+    const answer = cached(pg.db, 1, 'k', pg.load);
+    while (pg.sent.length === 0) await turn();
+    // The load went out before the write: it answers the old value.
+    pg.write(1, 'v2', 'm2');
+    pg.sent.shift()!.finish();
+    assert.equal(await answer, 'v1');
+    assert.equal(await pg.read(1, 'k'), 'v2');
+  });
 
-  const cases: { name: string; write: (w: () => Promise<void>) => Promise<void>; kept: boolean }[] =
-    [
-      { name: "another customer's booking", write: (w) => customerWrites(2, w), kept: true },
-      { name: "the customer's own booking", write: (w) => customerWrites(1, w), kept: false },
-      { name: 'a write of no customer (a washer, the console)', write: (w) => w(), kept: false },
-    ];
-  for (const { name, write, kept } of cases) {
-    test(`after ${name} the answer is ${kept ? 'kept' : 'read again'}`, async () => {
-      const p = countingPglite();
-      assert.equal(await cached(p.db, 1, 'k', p.load), 1);
-      assert.equal(await cached(p.db, 1, 'k', p.load), 1, 'kept while nothing was written');
-      await write(p.write);
-      assert.equal(await cached(p.db, 1, 'k', p.load), kept ? 1 : 2);
-    });
-  }
+  test('while the marks cannot be read nothing kept is given, and afterwards the answer is read again', async () => {
+    const pg = fakeDb();
+    assert.equal(await pg.read(1), 'v1');
+    pg.setAway(true);
+    await assert.rejects(pg.read(1), /connection lost/);
+    pg.setAway(false);
+    // Written while the server was away (by another process), with the same count of rows: the
+    // marks tell it all the same.
+    pg.write(1, 'v2', 'm2');
+    assert.equal(await pg.read(1), 'v2');
+  });
 });

@@ -8,7 +8,6 @@ import {
   requestOrder,
   retryPayment,
 } from '../../orders/booking.js';
-import { customerWrites } from '../../orders/cache.js';
 import { changedOrder, knownWasher, listOrders, ownOrder } from '../../orders/queries.js';
 import type { Resolvers } from '../resolverTypes.generated.js';
 
@@ -35,20 +34,17 @@ export const orderResolvers = {
   Mutation: {
     createOrderRequest: async (_, args, ctx) => {
       const userId = await ctx.caller.requireUserId();
-      // The customer's own bookings: what other customers read stays as it was.
-      const id = await customerWrites(userId, () => requestOrder(ctx.server, userId, args));
+      const id = await requestOrder(ctx.server, userId, args);
       return changedOrder(ctx.server.db, id);
     },
     completeOrderRequest: async (_, args, ctx) => {
       const userId = await ctx.caller.requireUserId();
-      // The customer's own bookings: what other customers read stays as it was.
-      const id = await customerWrites(userId, () => confirmOrder(ctx.server, userId, args));
+      const id = await confirmOrder(ctx.server, userId, args);
       return changedOrder(ctx.server.db, id);
     },
     cancelOrder: async (_, args, ctx) => {
       const userId = await ctx.caller.requireUserId();
-      // The customer's own bookings: what other customers read stays as it was.
-      const id = await customerWrites(userId, () => cancelOrder(ctx.server, userId, args.id));
+      const id = await cancelOrder(ctx.server, userId, args.id);
       return changedOrder(ctx.server.db, id);
     },
     retryOrderPayment: async (_, args, ctx) => {
