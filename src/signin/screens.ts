@@ -1,12 +1,8 @@
-import type { ScreenTable } from '../navigation/screenTable';
-import { CountryScreen } from './CountryScreen';
-import { LoginScreen } from './LoginScreen';
-import { RegisterScreen } from './RegisterScreen';
-import { TermsScreen } from './TermsScreen';
+import { lazyScreen, type ScreenTable } from '../navigation/screenTable';
 
 export const signinScreens = {
-  login: LoginScreen,
-  terms: TermsScreen,
-  country: CountryScreen,
-  loginRouter: RegisterScreen,
+  login: lazyScreen(() => import('./signinScreens').then((m) => m.LoginScreen)),
+  terms: lazyScreen(() => import('./signinScreens').then((m) => m.TermsScreen)),
+  country: lazyScreen(() => import('./signinScreens').then((m) => m.CountryScreen)),
+  loginRouter: lazyScreen(() => import('./signinScreens').then((m) => m.RegisterScreen)),
 } satisfies ScreenTable;
