@@ -195,6 +195,8 @@ describe('bookings nobody served', () => {
       'the sweep on the moved clock',
       async () => (await order(booked.id)).status === 'unserved',
     );
+    // The notice goes out once the lapse is stored, so it may come a moment after the status.
+    await until('the notice of the lapse', async () => notices(booked.id).length > 0);
     assert.equal(notices(booked.id).length, 1);
   });
 });
