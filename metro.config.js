@@ -29,4 +29,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolve(context, moduleName, platform);
 };
 
+// Metro's transform cache lives in this checkout, not in the machine's temporary folder: two checkouts
+// building at once (CI runs side by side, worktrees) would otherwise read each other's transforms,
+// EXPO_PUBLIC_* values baked in included. The store is Expo's own kind, only placed elsewhere.
+const [expoStore] = config.cacheStores ?? [];
+if (expoStore) {
+  const Store = expoStore.constructor;
+  config.cacheStores = [
+    new Store({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+  ];
+}
+
 module.exports = config;
