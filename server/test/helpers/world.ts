@@ -72,6 +72,33 @@ export async function addCard(
   return r.createPaymentSource.id;
 }
 
+/**
+ * A confirmed wash for the vehicle in the slot `ahead` half hours from now, paid with `card` (a new
+ * test card when none is given); returns the order's id.
+ */
+export async function bookWash(
+  server: Reachable,
+  c: Customer,
+  vehicle: string,
+  ahead: number,
+  card?: string,
+): Promise<string> {
+  const payment = card ?? (await addCard(server, c));
+  const req = await ok(server.url, c.token, MUTATIONS.createOrderRequest, {
+    vehicleId: Number(vehicle),
+    establishmentId: 4,
+    fecha: slotAhead(ahead),
+  });
+  const orderId = String(req.createOrderRequest.id);
+  await ok(server.url, c.token, MUTATIONS.completeOrderRequest, {
+    orderId,
+    payment,
+    serviceId: 1,
+    pk1: 'Nivel 1',
+  });
+  return orderId;
+}
+
 export async function tokenize(server: Reachable, number: string, cvc = '123'): Promise<string> {
   const res = await fetch(`${server.url}/tokens`, {
     method: 'POST',

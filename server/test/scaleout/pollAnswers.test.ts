@@ -15,13 +15,7 @@ import {
   sharedStore,
   startBackEnd,
 } from '../helpers/processes.js';
-import {
-  type Customer,
-  addCard,
-  addVehicle,
-  registerCustomer,
-  slotAhead,
-} from '../helpers/world.js';
+import { type Customer, addVehicle, registerCustomer, bookWash } from '../helpers/world.js';
 
 interface Polled {
   id: string;
@@ -33,22 +27,8 @@ interface Polled {
 const poll = async (server: BackEnd, c: Customer, vehicleId: string): Promise<Polled[]> =>
   (await ok(server.url, c.token, QUERIES.currentOrder, { vehicleId })).allOrders.orders;
 
-async function book(server: BackEnd, c: Customer, vehicle: string, ahead: number) {
-  const card = await addCard(server, c);
-  const req = await ok(server.url, c.token, MUTATIONS.createOrderRequest, {
-    vehicleId: Number(vehicle),
-    establishmentId: 4,
-    fecha: slotAhead(ahead),
-  });
-  const id = String(req.createOrderRequest.id);
-  await ok(server.url, c.token, MUTATIONS.completeOrderRequest, {
-    orderId: id,
-    payment: card,
-    serviceId: 1,
-    pk1: 'Nivel 1',
-  });
-  return id;
-}
+const book = (server: BackEnd, c: Customer, vehicle: string, ahead: number) =>
+  bookWash(server, c, vehicle, ahead);
 
 describe('the poll on two processes', { skip: NEEDS_POSTGRES }, () => {
   let store: SharedStore;

@@ -20,12 +20,11 @@ import { signIn, testNow } from '../helpers/server.js';
 import { openStream } from '../helpers/stream.js';
 import {
   type Customer,
-  addCard,
   addVehicle,
   localIso,
   nextPhone,
   registerCustomer,
-  slotAhead,
+  bookWash,
 } from '../helpers/world.js';
 
 const TOOLKIT = '/identitytoolkit.googleapis.com/v1/accounts';
@@ -110,18 +109,7 @@ describe('two back end processes on one Postgres', { skip: NEEDS_POSTGRES }, () 
     const ana = await registerCustomer(a, 'Ana');
     await ok(a.url, ana.token, MUTATIONS.createDeviceToken, { token: 'ana-device-out' });
     const vehicle = await addVehicle(a, ana, 1, 'OUT1');
-    const req = await ok(a.url, ana.token, MUTATIONS.createOrderRequest, {
-      vehicleId: Number(vehicle),
-      establishmentId: 4,
-      fecha: slotAhead(4),
-    });
-    const orderId = String(req.createOrderRequest.id);
-    await ok(a.url, ana.token, MUTATIONS.completeOrderRequest, {
-      orderId,
-      payment: await addCard(a, ana),
-      serviceId: 1,
-      pk1: 'Nivel 1',
-    });
+    const orderId = await bookWash(a, ana, vehicle, 4);
     const chat = await openStream(`${b.url}/chats/${orderId}.json?auth=${ana.token}`);
     const push = await openStream(
       `${b.url}/messaging/v1/stream?auth=${ana.token}&token=ana-device-out`,
@@ -172,18 +160,7 @@ describe('two back end processes on one Postgres', { skip: NEEDS_POSTGRES }, () 
   test('a chat message written through A reaches a stream open on B within 1 s', async () => {
     const ana = await registerCustomer(a, 'Ana');
     const vehicle = await addVehicle(a, ana);
-    const req = await ok(a.url, ana.token, MUTATIONS.createOrderRequest, {
-      vehicleId: Number(vehicle),
-      establishmentId: 4,
-      fecha: slotAhead(2),
-    });
-    const orderId = String(req.createOrderRequest.id);
-    await ok(a.url, ana.token, MUTATIONS.completeOrderRequest, {
-      orderId,
-      payment: await addCard(a, ana),
-      serviceId: 1,
-      pk1: 'Nivel 1',
-    });
+    const orderId = await bookWash(a, ana, vehicle, 2);
     const listener = await openStream(`${b.url}/chats/${orderId}.json?auth=${ana.token}`);
     try {
       assert.deepEqual(await listener.nextData(), {
@@ -218,18 +195,7 @@ describe('two back end processes on one Postgres', { skip: NEEDS_POSTGRES }, () 
     const ana = await registerCustomer(a, 'Ana');
     await ok(a.url, ana.token, MUTATIONS.createDeviceToken, { token: 'ana-device-ab' });
     const vehicle = await addVehicle(a, ana, 1, 'PUSH1');
-    const req = await ok(a.url, ana.token, MUTATIONS.createOrderRequest, {
-      vehicleId: Number(vehicle),
-      establishmentId: 4,
-      fecha: slotAhead(3),
-    });
-    const orderId = String(req.createOrderRequest.id);
-    await ok(a.url, ana.token, MUTATIONS.completeOrderRequest, {
-      orderId,
-      payment: await addCard(a, ana),
-      serviceId: 1,
-      pk1: 'Nivel 1',
-    });
+    const orderId = await bookWash(a, ana, vehicle, 3);
     const listener = await openStream(
       `${b.url}/messaging/v1/stream?auth=${ana.token}&token=ana-device-ab`,
     );

@@ -13,7 +13,7 @@ import {
   addCard,
   addVehicle,
   registerCustomer,
-  slotAhead,
+  bookWash,
 } from '../../helpers/world.js';
 
 interface Polled {
@@ -44,21 +44,8 @@ describe('the current order poll', () => {
   const poll = async (c: Customer, vehicleId: string): Promise<Polled[]> =>
     (await ok(s.url, c.token, QUERIES.currentOrder, { vehicleId })).allOrders.orders;
 
-  const book = async (c: Customer, vehicle: string, card: string, ahead: number) => {
-    const req = await ok(s.url, c.token, MUTATIONS.createOrderRequest, {
-      vehicleId: Number(vehicle),
-      establishmentId: 4,
-      fecha: slotAhead(ahead),
-    });
-    const id = String(req.createOrderRequest.id);
-    await ok(s.url, c.token, MUTATIONS.completeOrderRequest, {
-      orderId: id,
-      payment: card,
-      serviceId: 1,
-      pk1: 'Nivel 1',
-    });
-    return id;
-  };
+  const book = (c: Customer, vehicle: string, card: string, ahead: number) =>
+    bookWash(s, c, vehicle, ahead, card);
 
   const washerSide = async (id: string, what: string, body: object) => {
     const res = await s.app.inject({
