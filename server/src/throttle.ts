@@ -30,6 +30,12 @@ export class WindowCounter {
     return true;
   }
 
+  /** Takes back one counted event of `key` in its current window (one that turned out not to count). */
+  refund(key: string): void {
+    const w = this.windows.get(key);
+    if (w && w.count > 0 && this.now() - w.start < this.windowMs) w.count -= 1;
+  }
+
   private prune(t: number): void {
     for (const [key, w] of this.windows) {
       if (t - w.start >= this.windowMs) this.windows.delete(key);
@@ -43,6 +49,8 @@ export class WindowCounter {
 export interface Throttle {
   /** Counts one event for `key`; false when the key is already at its limit in this window. */
   hit(key: string): Promise<boolean>;
+  /** Takes back one event counted by `hit` that turned out not to count, while its window lasts. */
+  refund(key: string): Promise<void>;
 }
 
 /** One statement: opens a new window when the last one is over, else counts one more in it. */
@@ -85,6 +93,14 @@ class SharedWindowCounter implements Throttle {
     }
     return Number(row.count) <= this.limit;
   }
+
+  async refund(key: string): Promise<void> {
+    await this.db.query(
+      `UPDATE throttle_windows SET count = count - 1
+       WHERE scope = $1 AND key = $2 AND count > 0 AND $3 - window_start < $4`,
+      [this.scope, key, this.now(), this.windowMs],
+    );
+  }
 }
 
 /**
@@ -100,5 +116,8 @@ export function windowThrottle(
 ): Throttle {
   if (db.kind === 'postgres') return new SharedWindowCounter(db, scope, limit, windowMs, now);
   const counter = new WindowCounter(limit, windowMs, now);
-  return { hit: (key) => Promise.resolve(counter.hit(key)) };
+  return {
+    hit: (key) => Promise.resolve(counter.hit(key)),
+    refund: (key) => Promise.resolve(counter.refund(key)),
+  };
 }

@@ -16,6 +16,7 @@ import type { ChatMessage } from './message.js';
 import { MAX_TEXT_LENGTH } from './message.js';
 import { createPushKeys } from './pushKey.js';
 import { noticeWasherMessage } from '../../api/orders/notices.js';
+import { BOOKED_STATUSES, sqlList } from '../../api/orders/statuses.js';
 
 export type Sender = 'customer' | 'washer';
 export type Child = [key: string, message: ChatMessage];
@@ -31,6 +32,62 @@ export class ChatError extends Error {}
 
 const CHANNEL = 'chat';
 const RESYNC = Symbol('resync');
+
+/** Orders with a conversation: confirmed bookings, not requests. */
+const BOOKED = `o.status IN ${sqlList(BOOKED_STATUSES)}`;
+
+/**
+ * A washer's message, in one statement: stored only in the conversation of a booked order that has
+ * a washer, from that washer (with their name) to the order's customer. Answers the order's customer
+ * and the message as stored; no row when the order has no conversation or no washer yet.
+ */
+const WASHER_MESSAGE = `
+  WITH party AS (
+    SELECT o.id, o.washer_id, u.id AS user_id, u.uid, coalesce(w.name, 'Lavador') AS washer_name
+    FROM orders o JOIN users u ON u.id = o.user_id LEFT JOIN washers w ON w.id = o.washer_id
+    WHERE o.id = $1 AND ${BOOKED} AND o.washer_id IS NOT NULL
+  ), stored AS (
+    INSERT INTO chat_messages (order_id, key, message, sender, created_at)
+    SELECT id::text, $2, json_build_object(
+        'text', $3::text,
+        -- A washer's sender id is kept apart from customer ids, which are plain numbers.
+        'user', json_build_object('_id', 'washer-' || washer_id, 'name', washer_name),
+        'receiverID', user_id,
+        'timestamp', $4::bigint)::text, 'washer', $4::bigint
+    FROM party
+    ON CONFLICT (order_id, key) DO NOTHING
+    RETURNING message
+  )
+  SELECT party.uid, stored.message FROM party LEFT JOIN stored ON true`;
+
+/**
+ * A customer's message, in one statement: stored only when the caller is the customer of the booked
+ * order, writes as their own user, and the conversation has room; it goes to the order's washer as
+ * it is now. No row otherwise (or when the key is taken), and nothing stored.
+ */
+const CUSTOMER_MESSAGE = `
+  WITH party AS (
+    SELECT o.id, o.washer_id FROM orders o JOIN users u ON u.id = o.user_id
+    WHERE o.id = $1 AND ${BOOKED} AND u.uid = $2 AND u.id::text = $3
+      AND (SELECT count(*) FROM chat_messages WHERE order_id = o.id::text) < $4
+  ), stored AS (
+    INSERT INTO chat_messages (order_id, key, message, sender, created_at)
+    SELECT id::text, $5, json_build_object(
+        'text', $6::text,
+        'user', $7::json,
+        'receiverID', washer_id::text,
+        'timestamp', $8::bigint)::text, 'customer', $8::bigint
+    FROM party
+    ON CONFLICT (order_id, key) DO NOTHING
+    RETURNING message
+  )
+  SELECT message FROM stored`;
+
+/** What a customer writes; the receiver and the time are the server's. */
+export interface CustomerDraft {
+  text: string;
+  user: { _id: string | number; name?: string };
+}
 
 export class ChatStore {
   private readonly events = new EventEmitter();
@@ -116,11 +173,68 @@ export class ChatStore {
       [orderId, key, JSON.stringify(message), sender, this.now()],
     );
     if (inserted.length === 0) return false;
+    await this.stored(orderId, key, message);
+    return true;
+  }
+
+  /**
+   * Stores a washer's message in the order's conversation, checking the order and its washer in the
+   * same statement. Null when the order is not a booking with a washer (nothing is stored).
+   */
+  async insertWasherMessage(
+    orderId: string,
+    key: string,
+    text: string,
+  ): Promise<{ customerUid: string; message: ChatMessage } | null> {
+    if (!/^\d{1,9}$/.test(orderId)) return null;
+    const [row] = await this.db.query<{ uid: string; message: string | null }>(WASHER_MESSAGE, [
+      Number(orderId),
+      key,
+      text,
+      this.now(),
+    ]);
+    if (!row) return null;
+    // Server keys are never taken; one that is would be a fault, not a refusal.
+    if (row.message === null) throw new Error('chat key already taken');
+    const message = JSON.parse(row.message) as ChatMessage;
+    await this.stored(String(Number(orderId)), key, message);
+    return { customerUid: row.uid, message };
+  }
+
+  /**
+   * Stores a customer's message when `uid` is the order's customer writing as their own user and the
+   * conversation holds fewer than `maxMessages`, all in one statement. Null when any of that fails or
+   * the key is taken (nothing is stored); the caller tells which.
+   */
+  async insertCustomerMessage(
+    orderId: string,
+    key: string,
+    draft: CustomerDraft,
+    sender: { uid: string; maxMessages: number; now: number },
+  ): Promise<ChatMessage | null> {
+    if (!/^\d{1,9}$/.test(orderId)) return null;
+    const [row] = await this.db.query<{ message: string }>(CUSTOMER_MESSAGE, [
+      Number(orderId),
+      sender.uid,
+      String(draft.user._id),
+      sender.maxMessages,
+      key,
+      draft.text,
+      JSON.stringify(draft.user),
+      sender.now,
+    ]);
+    if (!row) return null;
+    const message = JSON.parse(row.message) as ChatMessage;
+    await this.stored(orderId, key, message);
+    return message;
+  }
+
+  /** Hands a stored child to this process's listeners at once, then tells the other processes. */
+  private async stored(orderId: string, key: string, message: ChatMessage): Promise<void> {
     this.events.emit(orderId, [key, message] satisfies Child);
     await this.bus
       .publish(CHANNEL, JSON.stringify({ o: String(orderId), k: key, p: this.origin }))
       .catch(() => undefined);
-    return true;
   }
 
   /** How many messages the conversation holds. */
@@ -176,11 +290,6 @@ export async function userIdOfUid(db: Db, uid: string): Promise<number | null> {
   return row ? Number(row.id) : null;
 }
 
-/** The sender id of washer messages; kept apart from customer ids, which are plain numbers. */
-export function washerSenderId(washerId: string): string {
-  return `washer-${washerId}`;
-}
-
 /**
  * Writes a message in an order's conversation as its washer (from the console or the autopilot).
  * Refused when the order does not exist or has no washer yet.
@@ -197,27 +306,20 @@ export async function postWasherMessage(
   if (clean.length > MAX_TEXT_LENGTH) {
     throw new ChatError(`El mensaje admite hasta ${MAX_TEXT_LENGTH} caracteres.`);
   }
-  const parties = await ctx.orders.parties(orderId);
-  if (!parties) throw new ChatError('No existe esa orden.');
-  if (parties.washerId === null) throw new ChatError('La orden aún no tiene lavador asignado.');
-  // The washer's name and the customer's id in one statement: the message waits for both.
-  const [row] = await ctx.db.query<{ washer_name: string | null; user_id: number | null }>(
-    `SELECT (SELECT name FROM washers WHERE id = $1) AS washer_name,
-            (SELECT id FROM users WHERE uid = $2) AS user_id`,
-    [Number(parties.washerId), parties.customerUid],
-  );
   const store = chatFor(ctx);
-  const message: ChatMessage = {
-    text: clean,
-    user: { _id: washerSenderId(String(parties.washerId)), name: row?.washer_name ?? 'Lavador' },
-    receiverID: row?.user_id === null || row?.user_id === undefined ? null : Number(row.user_id),
-    timestamp: store.now(),
-  };
   const key = store.newKey();
-  await store.insert(orderId, key, message, 'washer');
+  const stored = await store.insertWasherMessage(String(orderId), key, clean);
+  if (!stored) {
+    // Nothing was stored: say why.
+    const parties = await ctx.orders.parties(orderId);
+    if (!parties) throw new ChatError('No existe esa orden.');
+    if (parties.washerId === null) throw new ChatError('La orden aún no tiene lavador asignado.');
+    throw new ChatError('La orden cambió mientras tanto. Vuelve a intentarlo.');
+  }
+  const { message } = stored;
   await noticeWasherMessage(ctx.messaging, console, {
-    customerUid: parties.customerUid,
-    orderId: parties.orderId,
+    customerUid: stored.customerUid,
+    orderId: String(Number(orderId)),
     washerName: message.user.name ?? 'Lavador',
     text: clean,
   });

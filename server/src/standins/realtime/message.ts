@@ -28,6 +28,21 @@ export type ChatMessage = {
 
 export type MessageCheck = { ok: true; message: ChatMessage } | { ok: false; reason: string };
 
+export type MessageShape =
+  | { ok: true; message: Omit<ChatMessage, 'timestamp' | 'receiverID'> & { receiverID?: unknown } }
+  | { ok: false; reason: string };
+
+/** Checks the form of a customer's message alone, without the order's parties. */
+export function parseCustomerMessage(body: unknown): MessageShape {
+  const parsed = customerMessage.safeParse(body);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const where = issue.path.length ? `${issue.path.join('.')}: ` : '';
+    return { ok: false, reason: `${where}${issue.message}` };
+  }
+  return { ok: true, message: parsed.data };
+}
+
 /**
  * Checks a customer's message against the order's parties and fills in the server time.
  * `customerUserId` is the customer's server user id; `washerId` the order's washer, if any.
@@ -37,13 +52,9 @@ export function checkCustomerMessage(
   parties: { customerUserId: string | number | null; washerId: string | null },
   now: number,
 ): MessageCheck {
-  const parsed = customerMessage.safeParse(body);
-  if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    const where = issue.path.length ? `${issue.path.join('.')}: ` : '';
-    return { ok: false, reason: `${where}${issue.message}` };
-  }
-  const m = parsed.data;
+  const parsed = parseCustomerMessage(body);
+  if (!parsed.ok) return parsed;
+  const m = parsed.message;
   if (parties.customerUserId === null || String(m.user._id) !== String(parties.customerUserId)) {
     return { ok: false, reason: 'user._id debe ser el usuario que envía el mensaje' };
   }

@@ -10,7 +10,7 @@ import type { IdentityClaims, OrderParties, ServerContext } from '../../context.
 import { IdentityError } from '../identity/errors.js';
 import { type ListQuery, chatFor, userIdOfUid } from './chatStore.js';
 import { openEventStream } from './eventStream.js';
-import { type ChatMessage, checkCustomerMessage } from './message.js';
+import { type ChatMessage, checkCustomerMessage, parseCustomerMessage } from './message.js';
 import { windowThrottle } from '../../throttle.js';
 import { CHILD_KEY, PUSH_KEY, keyTime } from './pushKey.js';
 
@@ -101,27 +101,39 @@ export async function realtimePlugin(
     for (const end of [...streams]) end();
   });
 
-  /** Who is calling, and whether they are this order's customer. */
-  async function authorize(
-    req: FastifyRequest<{ Querystring: Query }>,
-    orderId: string,
-  ): Promise<{ claims: IdentityClaims; parties: OrderParties; token: string }> {
+  /** Who is calling: the claims of the ID token named in `auth`. */
+  async function caller(req: FastifyRequest<{ Querystring: Query }>): Promise<{
+    claims: IdentityClaims;
+    token: string;
+  }> {
     const token = req.query.auth;
     if (!token) throw new RestError(401, DENIED);
-    let claims: IdentityClaims;
     try {
-      claims = await ctx.identity.verifyIdToken(token);
+      return { claims: await ctx.identity.verifyIdToken(token), token };
     } catch (e) {
       // A database that cannot be reached is a server error, not a bad token.
       if (!(e instanceof IdentityError)) throw e;
       if (e.code === 'TOKEN_EXPIRED') throw new RestError(401, 'Auth token is expired');
       throw new RestError(401, 'Could not parse auth token.');
     }
+  }
+
+  /** The order's parties, when the caller is its customer. */
+  async function partiesFor(claims: IdentityClaims, orderId: string): Promise<OrderParties> {
     if (Number(orderId) > MAX_ORDER_ID) throw new RestError(403, DENIED);
     const parties = await ctx.orders.parties(orderId);
     // An order that does not exist is refused like somebody else's: ids cannot be probed.
     if (!parties || parties.customerUid !== claims.uid) throw new RestError(403, DENIED);
-    return { claims, parties, token };
+    return parties;
+  }
+
+  /** Who is calling, and whether they are this order's customer. */
+  async function authorize(
+    req: FastifyRequest<{ Querystring: Query }>,
+    orderId: string,
+  ): Promise<{ claims: IdentityClaims; parties: OrderParties; token: string }> {
+    const { claims, token } = await caller(req);
+    return { claims, parties: await partiesFor(claims, orderId), token };
   }
 
   function parsePath(req: FastifyRequest<{ Params: { '*': string } }>) {
@@ -212,29 +224,90 @@ export async function realtimePlugin(
     return json(reply, children.length ? Object.fromEntries(children) : null);
   });
 
+  /**
+   * Stores a customer's message. A well-formed message under a fresh key goes in one statement that
+   * checks the order, the sender and the room left; when that statement stores nothing, the checks
+   * run one by one to give the refusal (or the stored message, for a try whose answer was lost).
+   */
   async function write(
     req: FastifyRequest<{ Params: { '*': string }; Querystring: Query }>,
     orderId: string,
     key: string | null,
   ) {
-    const { claims, parties } = await authorize(req, orderId);
+    const { claims } = await caller(req);
     const now = store.now();
-    const checked = checkCustomerMessage(
-      req.body,
-      { customerUserId: await userIdOfUid(ctx.db, claims.uid), washerId: parties.washerId },
-      now,
-    );
-    if (!checked.ok) throw new RestError(400, `Mensaje no válido: ${checked.reason}`);
+    const shape = parseCustomerMessage(req.body);
+    const inWindow = key === null || Math.abs(keyTime(key) - now) <= limits.keyWindowMs;
+    if (!shape.ok || !inWindow || Number(orderId) > MAX_ORDER_ID) {
+      return checkedWrite(req, claims, orderId, key, now);
+    }
+    const counted = await writes.hit(throttleKey(claims, orderId));
+    if (counted) {
+      const name = key ?? store.newKey();
+      const { text, user } = shape.message;
+      const message = await store.insertCustomerMessage(
+        orderId,
+        name,
+        { text, user },
+        {
+          uid: claims.uid,
+          maxMessages: limits.maxMessages,
+          now,
+        },
+      );
+      if (message) return { key: name, message };
+    }
+    return checkedWrite(req, claims, orderId, key, now, counted);
+  }
+
+  const throttleKey = (claims: IdentityClaims, orderId: string) => `${claims.uid}:${orderId}`;
+
+  /**
+   * The customer's write with each check on its own, in the order that decides the answer: the
+   * caller, the message, a key already taken, the throttle (unless `counted` says what it said), the
+   * room left, the key's time. A write counted by the throttle but refused before it would have been
+   * counted is taken back.
+   */
+  async function checkedWrite(
+    req: FastifyRequest<{ Params: { '*': string }; Querystring: Query }>,
+    claims: IdentityClaims,
+    orderId: string,
+    key: string | null,
+    now: number,
+    counted?: boolean,
+  ) {
+    const throttled = throttleKey(claims, orderId);
+    const notCounted = async () => {
+      if (counted === true) await writes.refund(throttled);
+    };
+    let parties: OrderParties;
+    let checked: ReturnType<typeof checkCustomerMessage>;
+    try {
+      parties = await partiesFor(claims, orderId);
+      checked = checkCustomerMessage(
+        req.body,
+        { customerUserId: await userIdOfUid(ctx.db, claims.uid), washerId: parties.washerId },
+        now,
+      );
+    } catch (e) {
+      await notCounted();
+      throw e;
+    }
+    if (!checked.ok) {
+      await notCounted();
+      throw new RestError(400, `Mensaje no válido: ${checked.reason}`);
+    }
     if (key !== null) {
       // The same message again under its key (a try whose answer was lost) is answered as
       // stored; anything else under a taken key is refused: messages cannot be edited.
       const stored = await store.get(orderId, key);
       if (stored) {
+        await notCounted();
         if (sameMessage(stored, checked.message)) return { key, message: stored };
         throw new RestError(403, DENIED);
       }
     }
-    if (!(await writes.hit(`${claims.uid}:${orderId}`))) {
+    if (!(counted ?? (await writes.hit(throttled)))) {
       throw new RestError(429, 'Too many messages; wait a moment');
     }
     if ((await store.count(orderId)) >= limits.maxMessages) {

@@ -2,32 +2,43 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { OrderParties, OrdersService, ServerContext } from '../../../src/context.js';
+import type { ServerContext } from '../../../src/context.js';
 import { chatFor, postWasherMessage } from '../../../src/standins/realtime/chatStore.js';
 import { realtimePlugin } from '../../../src/standins/realtime/plugin.js';
 import { createPushKeys } from '../../../src/standins/realtime/pushKey.js';
 import { MUTATIONS } from '../../fixtures/documents.js';
 import { ok } from '../../helpers/gql.js';
 import { type SignedIn, type TestServer, signIn, startTestServer } from '../../helpers/server.js';
-import { addCard, addVehicle, registerCustomer, slotAhead } from '../../helpers/world.js';
+import {
+  type Customer,
+  addCard,
+  addVehicle,
+  bookWash,
+  registerCustomer,
+  slotAhead,
+} from '../../helpers/world.js';
 
 /** Push keys made on this machine's clock, as a client in step with the server makes them. */
 const pushKey = createPushKeys();
 
-/** Orders as the chat sees them: order 7 belongs to the first customer, washer 2 is assigned. */
-function ordersOf(parties: Record<string, OrderParties>): OrdersService {
-  const none = async () => {
-    throw new Error('not used by the chat');
-  };
-  return {
-    parties: async (id) => parties[id] ?? null,
-    listWashers: async () => [{ id: '2', name: 'Luis', rating: 4.8 }],
-    listOpen: none,
-    assignWasher: none,
-    setStatus: none,
-    setPhotos: none,
-    finalCharge: none,
-  };
+/** A confirmed wash of a signed-in customer, in half hour `slot` from now. */
+async function bookedOrder(s: TestServer, who: SignedIn, userId: string, slot: number) {
+  const c: Customer = { token: who.idToken, uid: who.uid, userId, referralCode: '' };
+  return bookWash(s, c, await addVehicle(s, c, 1, `CH${slot}`), slot);
+}
+
+/** The same, with `washer` assigned and looking for the car. */
+async function servedOrder(
+  s: TestServer,
+  who: SignedIn,
+  userId: string,
+  slot: number,
+  washer = '2',
+) {
+  const id = await bookedOrder(s, who, userId, slot);
+  await s.ctx.orders.assignWasher(id, washer);
+  await s.ctx.orders.setStatus(id, 'searching');
+  return id;
 }
 
 async function createAccount(s: TestServer, who: SignedIn, name: string): Promise<string> {
@@ -98,6 +109,9 @@ describe('order chat over the realtime REST protocol', () => {
   let ana: SignedIn;
   let beto: SignedIn;
   let anaId: string;
+  let betoId: string;
+  let anaOrder: string;
+  let betoOrder: string;
   let ctx: ServerContext;
   /** The chat server's connections, to see what each holds back. */
   const sockets: Socket[] = [];
@@ -123,14 +137,10 @@ describe('order chat over the realtime REST protocol', () => {
     ana = await signIn(s.url, '+5215511110001');
     beto = await signIn(s.url, '+5215511110002');
     anaId = await createAccount(s, ana, 'Ana');
-    await createAccount(s, beto, 'Beto');
-    ctx = {
-      ...s.ctx,
-      orders: ordersOf({
-        '7': { orderId: '7', customerUid: ana.uid, washerId: '2', status: 'searching' },
-        '8': { orderId: '8', customerUid: beto.uid, washerId: null, status: 'scheduled' },
-      }),
-    };
+    betoId = await createAccount(s, beto, 'Beto');
+    anaOrder = await servedOrder(s, ana, anaId, 2);
+    betoOrder = await bookedOrder(s, beto, betoId, 3);
+    ctx = s.ctx;
     chat = Fastify();
     chat.server.on('connection', (socket: Socket) => sockets.push(socket));
     await chat.register(async (i) => realtimePlugin(i, ctx, { keepAliveMs: 150 }));
@@ -143,45 +153,55 @@ describe('order chat over the realtime REST protocol', () => {
 
   test('the customer writes under a client key or a server key and reads in key order', async () => {
     const before = Date.now();
-    const put = await call('PUT', `/chats/7/${pushKey()}.json`, ana.idToken, message('Hola'));
+    const put = await call(
+      'PUT',
+      `/chats/${anaOrder}/${pushKey()}.json`,
+      ana.idToken,
+      message('Hola'),
+    );
     assert.equal(put.statusCode, 200, put.body);
     const stored = put.json();
     assert.equal(typeof stored.timestamp, 'number');
     assert.ok(stored.timestamp >= before && stored.timestamp <= Date.now());
     assert.deepEqual({ ...stored, timestamp: 0 }, { ...message('Hola'), timestamp: 0 });
 
-    const post = await call('POST', '/chats/7.json', ana.idToken, message('¿Ya llegaste?'));
+    const post = await call(
+      'POST',
+      `/chats/${anaOrder}.json`,
+      ana.idToken,
+      message('¿Ya llegaste?'),
+    );
     assert.equal(post.statusCode, 200, post.body);
     const { name } = post.json();
     assert.match(name, /^[-0-9A-Za-z_]{20}$/);
-    await postWasherMessage(ctx, '7', 'Voy en camino');
+    await postWasherMessage(ctx, anaOrder, 'Voy en camino');
 
-    const all = (await call('GET', '/chats/7.json', ana.idToken)).json();
+    const all = (await call('GET', `/chats/${anaOrder}.json`, ana.idToken)).json();
     assert.deepEqual(
       Object.values(all).map((m) => (m as { text: string }).text),
       ['Hola', '¿Ya llegaste?', 'Voy en camino'],
     );
     const last2 = (
-      await call('GET', '/chats/7.json?orderBy="$key"&limitToLast=2', ana.idToken)
+      await call('GET', `/chats/${anaOrder}.json?orderBy="$key"&limitToLast=2`, ana.idToken)
     ).json();
     assert.equal(Object.keys(last2)[0], name);
     const washer = Object.values(last2)[1] as { user: { _id: string }; receiverID: unknown };
     assert.notEqual(washer.user._id, anaId, 'the washer is never taken for the customer');
     assert.equal(String(washer.receiverID), anaId);
 
-    const empty = await call('GET', '/chats/8.json', beto.idToken);
+    const empty = await call('GET', `/chats/${betoOrder}.json`, beto.idToken);
     assert.equal(empty.body, 'null');
   });
 
   test('callers other than the order customer are refused', async () => {
     const cases: [string, string, string | null, number][] = [
-      ['no token', '/chats/7.json', null, 401],
-      ['a token that is not one', '/chats/7.json', 'abc.def.ghi', 401],
-      ['another customer', '/chats/7.json', beto.idToken, 403],
+      ['no token', `/chats/${anaOrder}.json`, null, 401],
+      ['a token that is not one', `/chats/${anaOrder}.json`, 'abc.def.ghi', 401],
+      ['another customer', `/chats/${anaOrder}.json`, beto.idToken, 403],
       ['an order that does not exist', '/chats/99.json', ana.idToken, 403],
-      ['not a conversation path', '/chats/7/a/b.json', ana.idToken, 404],
+      ['not a conversation path', `/chats/${anaOrder}/a/b.json`, ana.idToken, 404],
       ['an order id that is not one', '/chats/..%2F7.json', ana.idToken, 404],
-      ['a limit without orderBy', '/chats/7.json?limitToLast=2', ana.idToken, 400],
+      ['a limit without orderBy', `/chats/${anaOrder}.json?limitToLast=2`, ana.idToken, 400],
     ];
     for (const [name, path, token, status] of cases) {
       const read = await call('GET', path, token);
@@ -192,18 +212,18 @@ describe('order chat over the realtime REST protocol', () => {
       ['no token', null],
       ['another customer', beto.idToken],
     ] as const) {
-      const res = await call('POST', '/chats/7.json', token, message('intruso'));
+      const res = await call('POST', `/chats/${anaOrder}.json`, token, message('intruso'));
       assert.ok([401, 403].includes(res.statusCode), name);
       assert.deepEqual(res.json(), { error: 'Permission denied' });
     }
-    const stream = await fetch(`${base}/chats/7.json?auth=${beto.idToken}`, {
+    const stream = await fetch(`${base}/chats/${anaOrder}.json?auth=${beto.idToken}`, {
       headers: { accept: 'text/event-stream' },
     });
     assert.equal(stream.status, 403);
   });
 
   test('messages that are not the customer own, well-formed message are refused', async () => {
-    const count = async () => (await chatFor(ctx).list('7')).length;
+    const count = async () => (await chatFor(ctx).list(anaOrder)).length;
     const stored = await count();
     const cases: [string, unknown][] = [
       ['sent as someone else', message('x', { user: { _id: 'washer-2', name: 'Luis' } })],
@@ -215,12 +235,12 @@ describe('order chat over the realtime REST protocol', () => {
       ['not an object', 'hola'],
     ];
     for (const [name, body] of cases) {
-      const res = await call('POST', '/chats/7.json', ana.idToken, body);
+      const res = await call('POST', `/chats/${anaOrder}.json`, ana.idToken, body);
       assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
     }
     const bad = await chat.inject({
       method: 'POST',
-      url: `/chats/7.json?auth=${ana.idToken}`,
+      url: `/chats/${anaOrder}.json?auth=${ana.idToken}`,
       payload: '{"text":',
     });
     assert.equal(bad.statusCode, 400);
@@ -230,27 +250,33 @@ describe('order chat over the realtime REST protocol', () => {
   test('a message cannot be edited, deleted or replaced', async () => {
     const key = pushKey();
     assert.equal(
-      (await call('PUT', `/chats/7/${key}.json`, ana.idToken, message('original'))).statusCode,
+      (await call('PUT', `/chats/${anaOrder}/${key}.json`, ana.idToken, message('original')))
+        .statusCode,
       200,
     );
     const attempts: [string, string, unknown][] = [
-      ['PUT', `/chats/7/${key}.json`, message('cambiado')],
-      ['PATCH', `/chats/7/${key}.json`, { text: 'cambiado' }],
-      ['DELETE', `/chats/7/${key}.json`, undefined],
-      ['PUT', '/chats/7.json', { [key]: message('cambiado') }],
-      ['DELETE', '/chats/7.json', undefined],
+      ['PUT', `/chats/${anaOrder}/${key}.json`, message('cambiado')],
+      ['PATCH', `/chats/${anaOrder}/${key}.json`, { text: 'cambiado' }],
+      ['DELETE', `/chats/${anaOrder}/${key}.json`, undefined],
+      ['PUT', `/chats/${anaOrder}.json`, { [key]: message('cambiado') }],
+      ['DELETE', `/chats/${anaOrder}.json`, undefined],
     ];
     for (const [method, path, body] of attempts) {
       const res = await call(method, path, ana.idToken, body);
       assert.equal(res.statusCode, 403, `${method} ${path}`);
     }
-    const kept = (await call('GET', `/chats/7/${key}.json`, ana.idToken)).json();
+    const kept = (await call('GET', `/chats/${anaOrder}/${key}.json`, ana.idToken)).json();
     assert.equal(kept.text, 'original');
     // The same message again under its key (a try whose answer was lost) is answered as stored.
-    const again = await call('PUT', `/chats/7/${key}.json`, ana.idToken, message('original'));
+    const again = await call(
+      'PUT',
+      `/chats/${anaOrder}/${key}.json`,
+      ana.idToken,
+      message('original'),
+    );
     assert.equal(again.statusCode, 200, again.body);
     assert.equal(again.json().timestamp, kept.timestamp);
-    const all = Object.values((await call('GET', '/chats/7.json', ana.idToken)).json());
+    const all = Object.values((await call('GET', `/chats/${anaOrder}.json`, ana.idToken)).json());
     assert.equal(all.filter((m) => (m as { text: string }).text === 'original').length, 1);
   });
 
@@ -258,7 +284,7 @@ describe('order chat over the realtime REST protocol', () => {
     for (const receiverID of ['3', null, undefined]) {
       const res = await call(
         'PUT',
-        `/chats/7/${pushKey()}.json`,
+        `/chats/${anaOrder}/${pushKey()}.json`,
         ana.idToken,
         message('¿Quién viene?', { receiverID }),
       );
@@ -269,7 +295,7 @@ describe('order chat over the realtime REST protocol', () => {
 
   test('a stored message leaves in the listener’s stream at once, not after the work chained to it', async () => {
     const listener = await openStream(
-      `${base}/chats/7.json?orderBy="$key"&limitToLast=1&auth=${ana.idToken}`,
+      `${base}/chats/${anaOrder}.json?orderBy="$key"&limitToLast=1&auth=${ana.idToken}`,
     );
     assert.equal((await listener.nextData())?.event, 'put');
     const store = chatFor(ctx);
@@ -279,7 +305,7 @@ describe('order chat over the realtime REST protocol', () => {
       receiverID: Number(anaId),
       timestamp: store.now(),
     };
-    await store.insert('7', store.newKey(), washerMessage, 'washer');
+    await store.insert(anaOrder, store.newKey(), washerMessage, 'washer');
     // Still in the turn that stored it (what is chained to it runs here too): the event has left
     // the stream's socket, none of it is held back for a later tick.
     const open = sockets.filter((socket) => !socket.destroyed);
@@ -295,7 +321,7 @@ describe('order chat over the realtime REST protocol', () => {
 
   test('a listener gets the current conversation, then each new message, until its token is revoked', async () => {
     const listener = await openStream(
-      `${base}/chats/7.json?orderBy="$key"&limitToLast=20&auth=${ana.idToken}`,
+      `${base}/chats/${anaOrder}.json?orderBy="$key"&limitToLast=20&auth=${ana.idToken}`,
     );
     assert.equal(listener.res.status, 200);
     assert.match(listener.res.headers.get('content-type') ?? '', /^text\/event-stream/);
@@ -309,11 +335,11 @@ describe('order chat over the realtime REST protocol', () => {
     assert.ok(existing >= 3);
 
     const { name } = (
-      await call('POST', '/chats/7.json', ana.idToken, message('¿Cuánto falta?'))
+      await call('POST', `/chats/${anaOrder}.json`, ana.idToken, message('¿Cuánto falta?'))
     ).json();
     const mine = (await listener.nextData()) as { data: { path: string; data: { text: string } } };
     assert.deepEqual([mine.data.path, mine.data.data.text], [`/${name}`, '¿Cuánto falta?']);
-    await postWasherMessage(ctx, '7', 'Cinco minutos');
+    await postWasherMessage(ctx, anaOrder, 'Cinco minutos');
     const theirs = (await listener.nextData()) as {
       data: { data: { text: string; timestamp: number } };
     };
@@ -330,19 +356,19 @@ describe('order chat over the realtime REST protocol', () => {
   });
 
   test('messages survive a restart of the server, and open listeners do not hold it up', async () => {
-    const before = await chatFor(ctx).list('7');
-    const listener = await openStream(`${base}/chats/7.json?auth=${ana.idToken}`);
+    const before = await chatFor(ctx).list(anaOrder);
+    const listener = await openStream(`${base}/chats/${anaOrder}.json?auth=${ana.idToken}`);
     assert.equal((await listener.nextData())?.event, 'put');
     await chat.close();
     assert.equal(await listener.nextData(), null, 'the listener is ended by the shutdown');
     s = await s.restart();
-    const restarted = { ...s.ctx, orders: ctx.orders };
-    assert.deepEqual(await chatFor(restarted).list('7'), before);
+    const restarted = s.ctx;
+    assert.deepEqual(await chatFor(restarted).list(anaOrder), before);
     chat = Fastify();
     chat.server.on('connection', (socket: Socket) => sockets.push(socket));
     await chat.register(async (i) => realtimePlugin(i, restarted, { keepAliveMs: 150 }));
     await chat.ready();
-    const read = await call('GET', '/chats/7.json', ana.idToken);
+    const read = await call('GET', `/chats/${anaOrder}.json`, ana.idToken);
     assert.equal(Object.keys(read.json()).length, before.length);
   });
 });
@@ -397,6 +423,9 @@ describe('limits of a conversation', () => {
   let ana: SignedIn;
   let anaId: string;
   let ctx: ServerContext;
+  let busy: string;
+  let capped: string;
+  let keyed: string;
   const MAX_MESSAGES = 120;
 
   const message = (text: string) => ({
@@ -417,13 +446,10 @@ describe('limits of a conversation', () => {
     s = await startTestServer();
     ana = await signIn(s.url, '+5215511110003');
     anaId = await createAccount(s, ana, 'Ana');
-    const party = (orderId: string) => ({
-      orderId,
-      customerUid: ana.uid,
-      washerId: '2',
-      status: 'searching',
-    });
-    ctx = { ...s.ctx, orders: ordersOf({ '9': party('9'), '10': party('10'), '11': party('11') }) };
+    busy = await servedOrder(s, ana, anaId, 2);
+    capped = await servedOrder(s, ana, anaId, 3);
+    keyed = await servedOrder(s, ana, anaId, 4);
+    ctx = s.ctx;
     chat = Fastify();
     await chat.register(async (i) => realtimePlugin(i, ctx, { maxMessages: MAX_MESSAGES }));
     await chat.ready();
@@ -438,7 +464,7 @@ describe('limits of a conversation', () => {
     for (let batch = 0; batch < 6; batch++) {
       const answers = await Promise.all(
         Array.from({ length: 50 }, (_, i) =>
-          call('POST', '/chats/9.json', message(`spam ${batch * 50 + i}`)),
+          call('POST', `/chats/${busy}.json`, message(`spam ${batch * 50 + i}`)),
         ),
       );
       statuses.push(...answers.map((a) => a.statusCode));
@@ -446,49 +472,49 @@ describe('limits of a conversation', () => {
     const accepted = statuses.filter((c) => c === 200).length;
     assert.ok(accepted >= 1 && accepted <= 30, `${accepted} of 300 stored`);
     assert.equal(statuses.filter((c) => c === 429).length, 300 - accepted);
-    assert.equal(await stored('9'), accepted, 'a refused write stores nothing');
+    assert.equal(await stored(busy), accepted, 'a refused write stores nothing');
     // Another conversation of the same customer counts apart.
-    assert.equal((await call('POST', '/chats/10.json', message('Hola'))).statusCode, 200);
+    assert.equal((await call('POST', `/chats/${capped}.json`, message('Hola'))).statusCode, 200);
 
     // Reads: never more than a page (100), whatever the query.
-    for (let i = 0; i < MAX_MESSAGES - 1; i++) await postWasherMessage(ctx, '10', `Aviso ${i}`);
+    for (let i = 0; i < MAX_MESSAGES - 1; i++) await postWasherMessage(ctx, capped, `Aviso ${i}`);
     const keys = async (query: string) => {
-      const res = await call('GET', `/chats/10.json${query}`);
+      const res = await call('GET', `/chats/${capped}.json${query}`);
       assert.equal(res.statusCode, 200, `${query}: ${res.body}`);
       return Object.keys(res.json() as object);
     };
-    const all = (await chatFor(ctx).list('10')).map(([k]) => k);
+    const all = (await chatFor(ctx).list(capped)).map(([k]) => k);
     assert.deepEqual(await keys(''), all.slice(-100));
     assert.deepEqual(await keys('?orderBy="$key"&limitToLast=20'), all.slice(-20));
     assert.deepEqual(await keys(`?orderBy="$key"&startAt="${all[0]}"`), all.slice(0, 100));
-    const tooMany = await call('GET', '/chats/10.json?orderBy="$key"&limitToLast=101');
+    const tooMany = await call('GET', `/chats/${capped}.json?orderBy="$key"&limitToLast=101`);
     assert.equal(tooMany.statusCode, 400);
 
     // The conversation is full: a customer's message is refused and nothing is stored.
-    const full = await call('PUT', `/chats/10/${pushKey()}.json`, message('¿Sigues ahí?'));
+    const full = await call('PUT', `/chats/${capped}/${pushKey()}.json`, message('¿Sigues ahí?'));
     assert.equal(full.statusCode, 403, full.body);
-    assert.equal(await stored('10'), MAX_MESSAGES);
+    assert.equal(await stored(capped), MAX_MESSAGES);
   });
 
   test('a message is written only under a push key made near the server’s time', async () => {
-    const before = await stored('11');
+    const before = await stored(keyed);
     for (const key of ['__proto__', 'constructor', 'hasOwnProperty', 'a', 'x'.repeat(21)]) {
-      const res = await call('PUT', `/chats/11/${key}.json`, message('clave rara'));
+      const res = await call('PUT', `/chats/${keyed}/${key}.json`, message('clave rara'));
       assert.equal(res.statusCode, 400, `${key}: ${res.body}`);
-      const read = await call('GET', `/chats/11/${key}.json`);
+      const read = await call('GET', `/chats/${keyed}/${key}.json`);
       assert.equal(read.body, 'null', key);
     }
     // A clock an hour ahead (or a key made long ago): refused with the server's time, so that the
     // client makes the key again.
     const ahead = createPushKeys(() => Date.now() + 3600_000)();
-    const refused = await call('PUT', `/chats/11/${ahead}.json`, message('desde el futuro'));
+    const refused = await call('PUT', `/chats/${keyed}/${ahead}.json`, message('desde el futuro'));
     assert.equal(refused.statusCode, 409, refused.body);
     const { serverTime } = refused.json() as { serverTime: number };
     assert.ok(Math.abs(serverTime - Date.now()) < 5000);
-    assert.equal(await stored('11'), before);
+    assert.equal(await stored(keyed), before);
     const rekeyed = createPushKeys(() => serverTime)();
-    const res = await call('PUT', `/chats/11/${rekeyed}.json`, message('desde el futuro'));
+    const res = await call('PUT', `/chats/${keyed}/${rekeyed}.json`, message('desde el futuro'));
     assert.equal(res.statusCode, 200, res.body);
-    assert.equal(await stored('11'), before + 1);
+    assert.equal(await stored(keyed), before + 1);
   });
 });
