@@ -415,6 +415,84 @@ describe('chat of a booked order', () => {
     const mine = await s.app.inject({ method: 'GET', url: `/chats/${id}.json?auth=${ana.token}` });
     assert.equal(Object.keys(mine.json()).length, 1);
   });
+  test('who may write where: the order, its customer and its washer, checked as the message is stored', async () => {
+    const ana = await registerCustomer(s, 'Ana');
+    const beto = await registerCustomer(s, 'Beto');
+    const book = async (c: Customer, slot: number, washer: string | null) => {
+      const id = await bookWash(s, c, await addVehicle(s, c, 1, `WR${slot}`), slot);
+      if (washer) {
+        await s.ctx.orders.assignWasher(id, washer);
+        await s.ctx.orders.setStatus(id, 'searching');
+      }
+      return id;
+    };
+    const served = await book(ana, 3, '2');
+    const betos = await book(beto, 4, '3');
+    const unassigned = await book(ana, 5, null);
+    const cancelled = await book(ana, 6, '4');
+    await s.ctx.orders.setStatus(cancelled, 'cancelled');
+    const vehicle = await addVehicle(s, ana, 1, 'WR7');
+    const request = String(
+      (
+        await ok(s.url, ana.token, MUTATIONS.createOrderRequest, {
+          vehicleId: Number(vehicle),
+          establishmentId: 4,
+          fecha: slotAhead(7),
+        })
+      ).createOrderRequest.id,
+    );
+    const names = Object.fromEntries((await s.ctx.orders.listWashers()).map((w) => [w.id, w.name]));
+
+    // [case, order, Ana's message: status, the washer's: sender and receiver or the refusal]
+    const cases: [string, string, number, [string, string] | string][] = [
+      ['her order with a washer', served, 200, ['2', ana.userId]],
+      ['another customer’s order', betos, 403, ['3', beto.userId]],
+      [
+        'her order before a washer is assigned',
+        unassigned,
+        200,
+        'La orden aún no tiene lavador asignado.',
+      ],
+      ['her cancelled order', cancelled, 200, ['4', ana.userId]],
+      ['a request not confirmed yet', request, 403, 'No existe esa orden.'],
+      ['an order that does not exist', '999999', 403, 'No existe esa orden.'],
+    ];
+    for (const [name, id, status, washer] of cases) {
+      const count = async () => (await chatFor(s.ctx).list(id)).length;
+      const before = await count();
+      const res = await s.app.inject({
+        method: 'PUT',
+        url: `/chats/${id}/${pushKey()}.json?auth=${ana.token}`,
+        payload: {
+          text: 'Hola',
+          user: { _id: ana.userId, name: 'Ana' },
+          timestamp: { '.sv': 'timestamp' },
+        },
+      });
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      if (status === 403) assert.deepEqual(res.json(), { error: 'Permission denied' }, name);
+      else {
+        const stored = res.json() as { receiverID: unknown };
+        assert.equal(stored.receiverID, typeof washer === 'string' ? null : washer[0], name);
+      }
+      const customerStored = status === 200 ? 1 : 0;
+      if (typeof washer === 'string') {
+        await assert.rejects(postWasherMessage(s.ctx, id, 'Ya voy'), { message: washer }, name);
+        assert.equal(await count(), before + customerStored, `${name}: nothing more stored`);
+      } else {
+        const { message } = await postWasherMessage(s.ctx, id, 'Ya voy');
+        const [washerId, customerId] = washer;
+        assert.deepEqual(
+          [message.user, String(message.receiverID)],
+          [{ _id: `washer-${washerId}`, name: names[washerId] }, customerId],
+          name,
+        );
+        const [, last] = (await chatFor(s.ctx).list(id)).at(-1)!;
+        assert.deepEqual(last, message, `${name}: stored as sent`);
+        assert.equal(await count(), before + customerStored + 1, name);
+      }
+    }
+  });
 });
 
 describe('limits of a conversation', () => {
@@ -426,6 +504,7 @@ describe('limits of a conversation', () => {
   let busy: string;
   let capped: string;
   let keyed: string;
+  let retried: string;
   const MAX_MESSAGES = 120;
 
   const message = (text: string) => ({
@@ -449,6 +528,7 @@ describe('limits of a conversation', () => {
     busy = await servedOrder(s, ana, anaId, 2);
     capped = await servedOrder(s, ana, anaId, 3);
     keyed = await servedOrder(s, ana, anaId, 4);
+    retried = await servedOrder(s, ana, anaId, 5);
     ctx = s.ctx;
     chat = Fastify();
     await chat.register(async (i) => realtimePlugin(i, ctx, { maxMessages: MAX_MESSAGES }));
@@ -516,5 +596,33 @@ describe('limits of a conversation', () => {
     const res = await call('PUT', `/chats/${keyed}/${rekeyed}.json`, message('desde el futuro'));
     assert.equal(res.statusCode, 200, res.body);
     assert.equal(await stored(keyed), before + 1);
+  });
+  test('only the messages stored count toward the throttle, not a repeated try or a refused write', async () => {
+    const strict = Fastify();
+    await strict.register(async (i) => realtimePlugin(i, ctx, { writesPerWindow: 3 }));
+    const send = (method: 'POST' | 'PUT', url: string, body: unknown) =>
+      strict.inject({ method, url: `${url}?auth=${ana.idToken}`, payload: JSON.stringify(body) });
+    try {
+      const key = pushKey();
+      const first = await send('PUT', `/chats/${retried}/${key}.json`, message('Hola'));
+      assert.equal(first.statusCode, 200, first.body);
+      for (let i = 0; i < 3; i++) {
+        // The same try again (its answer was lost), and a message as someone else.
+        const again = await send('PUT', `/chats/${retried}/${key}.json`, message('Hola'));
+        assert.equal(again.json().timestamp, first.json().timestamp);
+        const other = { ...message('Hola'), user: { _id: `${anaId}0`, name: 'Ana' } };
+        assert.equal((await send('POST', `/chats/${retried}.json`, other)).statusCode, 400);
+      }
+      const statuses = [];
+      for (let i = 0; i < 3; i++) {
+        statuses.push(
+          (await send('POST', `/chats/${retried}.json`, message(`más ${i}`))).statusCode,
+        );
+      }
+      assert.deepEqual(statuses, [200, 200, 429]);
+      assert.equal(await stored(retried), 3);
+    } finally {
+      await strict.close();
+    }
   });
 });
