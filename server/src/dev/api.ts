@@ -27,6 +27,9 @@ export const DEFAULT_PICTURES = ['car', 'suv', 'pickup'].flatMap((k) =>
 
 class ConsoleError extends Error {}
 
+/** A washer's chat message; made once, as a schema is compiled on its first use. */
+const CHAT_MESSAGE = z.object({ text: z.string() });
+
 type WithOrder = FastifyRequest<{ Params: { id: string } }>;
 
 function parse<T>(schema: z.ZodType<T>, body: unknown): T {
@@ -150,7 +153,7 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/dev/api/orders/:id/chat', async (req: WithOrder, reply) => {
-    const { text } = parse(z.object({ text: z.string() }), req.body);
+    const { text } = parse(CHAT_MESSAGE, req.body);
     const { key } = await postWasherMessage(ctx, req.params.id, text);
     return done(reply, { key });
   });

@@ -38,27 +38,21 @@ const BOOKED = `o.status IN ${sqlList(BOOKED_STATUSES)}`;
 
 /**
  * A washer's message, in one statement: stored only in the conversation of a booked order that has
- * a washer, from that washer (with their name) to the order's customer. Answers the order's customer
- * and the message as stored; no row when the order has no conversation or no washer yet.
+ * a washer, from that washer (with their name) to the order's customer. Answers the message as
+ * stored; no row when the order has no conversation or no washer yet.
  */
 const WASHER_MESSAGE = `
-  WITH party AS (
-    SELECT o.id, o.washer_id, u.id AS user_id, u.uid, coalesce(w.name, 'Lavador') AS washer_name
-    FROM orders o JOIN users u ON u.id = o.user_id LEFT JOIN washers w ON w.id = o.washer_id
-    WHERE o.id = $1 AND ${BOOKED} AND o.washer_id IS NOT NULL
-  ), stored AS (
-    INSERT INTO chat_messages (order_id, key, message, sender, created_at)
-    SELECT id::text, $2, json_build_object(
-        'text', $3::text,
-        -- A washer's sender id is kept apart from customer ids, which are plain numbers.
-        'user', json_build_object('_id', 'washer-' || washer_id, 'name', washer_name),
-        'receiverID', user_id,
-        'timestamp', $4::bigint)::text, 'washer', $4::bigint
-    FROM party
-    ON CONFLICT (order_id, key) DO NOTHING
-    RETURNING message
-  )
-  SELECT party.uid, stored.message FROM party LEFT JOIN stored ON true`;
+  INSERT INTO chat_messages (order_id, key, message, sender, created_at)
+  SELECT o.id::text, $2, json_build_object(
+      'text', $3::text,
+      -- A washer's sender id is kept apart from customer ids, which are plain numbers.
+      'user', json_build_object('_id', 'washer-' || o.washer_id, 'name', w.name),
+      'receiverID', o.user_id,
+      'timestamp', $4::bigint)::text, 'washer', $4::bigint
+  FROM orders o JOIN washers w ON w.id = o.washer_id
+  WHERE o.id = $1 AND ${BOOKED}
+  ON CONFLICT (order_id, key) DO NOTHING
+  RETURNING message`;
 
 /**
  * A customer's message, in one statement: stored only when the caller is the customer of the booked
@@ -66,22 +60,17 @@ const WASHER_MESSAGE = `
  * it is now. No row otherwise (or when the key is taken), and nothing stored.
  */
 const CUSTOMER_MESSAGE = `
-  WITH party AS (
-    SELECT o.id, o.washer_id FROM orders o JOIN users u ON u.id = o.user_id
-    WHERE o.id = $1 AND ${BOOKED} AND u.uid = $2 AND u.id::text = $3
-      AND (SELECT count(*) FROM chat_messages WHERE order_id = o.id::text) < $4
-  ), stored AS (
-    INSERT INTO chat_messages (order_id, key, message, sender, created_at)
-    SELECT id::text, $5, json_build_object(
-        'text', $6::text,
-        'user', $7::json,
-        'receiverID', washer_id::text,
-        'timestamp', $8::bigint)::text, 'customer', $8::bigint
-    FROM party
-    ON CONFLICT (order_id, key) DO NOTHING
-    RETURNING message
-  )
-  SELECT message FROM stored`;
+  INSERT INTO chat_messages (order_id, key, message, sender, created_at)
+  SELECT o.id::text, $5, json_build_object(
+      'text', $6::text,
+      'user', $7::json,
+      'receiverID', o.washer_id::text,
+      'timestamp', $8::bigint)::text, 'customer', $8::bigint
+  FROM orders o JOIN users u ON u.id = o.user_id
+  WHERE o.id = $1 AND ${BOOKED} AND u.uid = $2 AND u.id::text = $3
+    AND (SELECT count(*) FROM chat_messages WHERE order_id = o.id::text) < $4
+  ON CONFLICT (order_id, key) DO NOTHING
+  RETURNING message`;
 
 /** What a customer writes; the receiver and the time are the server's. */
 export interface CustomerDraft {
@@ -185,20 +174,18 @@ export class ChatStore {
     orderId: string,
     key: string,
     text: string,
-  ): Promise<{ customerUid: string; message: ChatMessage } | null> {
+  ): Promise<ChatMessage | null> {
     if (!/^\d{1,9}$/.test(orderId)) return null;
-    const [row] = await this.db.query<{ uid: string; message: string | null }>(WASHER_MESSAGE, [
+    const [row] = await this.db.query<{ message: string }>(WASHER_MESSAGE, [
       Number(orderId),
       key,
       text,
       this.now(),
     ]);
     if (!row) return null;
-    // Server keys are never taken; one that is would be a fault, not a refusal.
-    if (row.message === null) throw new Error('chat key already taken');
     const message = JSON.parse(row.message) as ChatMessage;
     await this.stored(String(Number(orderId)), key, message);
-    return { customerUid: row.uid, message };
+    return message;
   }
 
   /**
@@ -308,20 +295,25 @@ export async function postWasherMessage(
   }
   const store = chatFor(ctx);
   const key = store.newKey();
-  const stored = await store.insertWasherMessage(String(orderId), key, clean);
-  if (!stored) {
+  const message = await store.insertWasherMessage(String(orderId), key, clean);
+  if (!message) {
     // Nothing was stored: say why.
     const parties = await ctx.orders.parties(orderId);
     if (!parties) throw new ChatError('No existe esa orden.');
     if (parties.washerId === null) throw new ChatError('La orden aún no tiene lavador asignado.');
     throw new ChatError('La orden cambió mientras tanto. Vuelve a intentarlo.');
   }
-  const { message } = stored;
-  await noticeWasherMessage(ctx.messaging, console, {
-    customerUid: stored.customerUid,
-    orderId: String(Number(orderId)),
-    washerName: message.user.name ?? 'Lavador',
-    text: clean,
-  });
+  // The notice follows the message, already stored and handed to the open streams.
+  const [customer] = await ctx.db.query<{ uid: string }>('SELECT uid FROM users WHERE id = $1', [
+    message.receiverID,
+  ]);
+  if (customer) {
+    await noticeWasherMessage(ctx.messaging, console, {
+      customerUid: customer.uid,
+      orderId: String(Number(orderId)),
+      washerName: message.user.name ?? 'Lavador',
+      text: clean,
+    });
+  }
   return { key, message };
 }
