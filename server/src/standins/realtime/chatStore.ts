@@ -44,7 +44,7 @@ const BOOKED = `o.status IN ${sqlList(BOOKED_STATUSES)}`;
 const WASHER_MESSAGE = `
   INSERT INTO chat_messages (order_id, key, message, sender, created_at)
   SELECT o.id::text, $2, json_build_object(
-      'text', $3::text,
+      'text', $3::json,
       -- A washer's sender id is kept apart from customer ids, which are plain numbers.
       'user', json_build_object('_id', 'washer-' || o.washer_id, 'name', w.name),
       'receiverID', o.user_id,
@@ -62,7 +62,7 @@ const WASHER_MESSAGE = `
 const CUSTOMER_MESSAGE = `
   INSERT INTO chat_messages (order_id, key, message, sender, created_at)
   SELECT o.id::text, $5, json_build_object(
-      'text', $6::text,
+      'text', $6::json,
       'user', $7::json,
       'receiverID', o.washer_id::text,
       'timestamp', $8::bigint)::text, 'customer', $8::bigint
@@ -176,10 +176,11 @@ export class ChatStore {
     text: string,
   ): Promise<ChatMessage | null> {
     if (!/^\d{1,9}$/.test(orderId)) return null;
+    // Texts go in as JSON, escaped as before storing: a NUL or a lone surrogate is kept as written.
     const [row] = await this.db.query<{ message: string }>(WASHER_MESSAGE, [
       Number(orderId),
       key,
-      text,
+      JSON.stringify(text),
       this.now(),
     ]);
     if (!row) return null;
@@ -206,7 +207,7 @@ export class ChatStore {
       String(draft.user._id),
       sender.maxMessages,
       key,
-      draft.text,
+      JSON.stringify(draft.text),
       JSON.stringify(draft.user),
       sender.now,
     ]);

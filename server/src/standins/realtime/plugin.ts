@@ -277,8 +277,9 @@ export async function realtimePlugin(
     counted?: boolean,
   ) {
     const throttled = throttleKey(claims, orderId);
+    // Taking a count back is best effort: the answer is the refusal either way.
     const notCounted = async () => {
-      if (counted === true) await writes.refund(throttled);
+      if (counted === true) await writes.refund(throttled).catch(() => undefined);
     };
     let parties: OrderParties;
     let checked: ReturnType<typeof checkCustomerMessage>;

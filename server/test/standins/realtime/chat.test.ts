@@ -441,6 +441,8 @@ describe('chat of a booked order', () => {
         })
       ).createOrderRequest.id,
     );
+    // Kept exactly as written, whatever the characters.
+    const TEXT = 'Ya voy ☕ "nivel 1" \\ \u0000 \ud83d';
     const names = Object.fromEntries((await s.ctx.orders.listWashers()).map((w) => [w.id, w.name]));
 
     // [case, order, Ana's message: status, the washer's: sender and receiver or the refusal]
@@ -464,7 +466,7 @@ describe('chat of a booked order', () => {
         method: 'PUT',
         url: `/chats/${id}/${pushKey()}.json?auth=${ana.token}`,
         payload: {
-          text: 'Hola',
+          text: TEXT,
           user: { _id: ana.userId, name: 'Ana' },
           timestamp: { '.sv': 'timestamp' },
         },
@@ -472,15 +474,17 @@ describe('chat of a booked order', () => {
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
       if (status === 403) assert.deepEqual(res.json(), { error: 'Permission denied' }, name);
       else {
-        const stored = res.json() as { receiverID: unknown };
+        const stored = res.json() as { receiverID: unknown; text: string };
         assert.equal(stored.receiverID, typeof washer === 'string' ? null : washer[0], name);
+        assert.equal(stored.text, TEXT, name);
       }
       const customerStored = status === 200 ? 1 : 0;
       if (typeof washer === 'string') {
-        await assert.rejects(postWasherMessage(s.ctx, id, 'Ya voy'), { message: washer }, name);
+        await assert.rejects(postWasherMessage(s.ctx, id, TEXT), { message: washer }, name);
         assert.equal(await count(), before + customerStored, `${name}: nothing more stored`);
       } else {
-        const { message } = await postWasherMessage(s.ctx, id, 'Ya voy');
+        const { message } = await postWasherMessage(s.ctx, id, TEXT);
+        assert.equal(message.text, TEXT, name);
         const [washerId, customerId] = washer;
         assert.deepEqual(
           [message.user, String(message.receiverID)],
