@@ -10,7 +10,10 @@ import { expect, test } from './fixtures';
 import { addVehicle, apiCustomer, openHome, plateFor } from './following';
 
 // A first visit: nothing is kept by the worker yet, so every part comes from the network.
-test.use({ serviceWorkers: 'block', expectedFaults: /ERR_INTERNET_DISCONNECTED|vehicleScreens/ });
+test.use({
+  serviceWorkers: 'block',
+  expectedFaults: /ERR_INTERNET_DISCONNECTED|vehicleScreens|HomeScreen/,
+});
 
 const INTERFACES =
   /^\/(graphql|upload|uploads|tokens|chats|messaging|version|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/i;
@@ -68,4 +71,38 @@ test('a part refused while the back end answers offers "Reintentar"', async ({
   await page.unroute(vehiclesPart);
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByText('Mis Autos')).toBeVisible();
+});
+
+test("a remembered customer's reload fetches home's part beside the shell; refused, it is asked again", async ({
+  page,
+  serverUrl,
+}) => {
+  const ana = await apiCustomer(serverUrl);
+  const plate = plateFor('CE');
+  await addVehicle(ana, plate);
+  await openHome(page, ana, plate);
+
+  const homePart = (url: URL) => /\/HomeScreen-[0-9a-f]+\.js$/.test(url.pathname);
+  // What the reloaded page asks, in order (a poll of the page before it may come first).
+  let asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (r.isNavigationRequest()) asked = [];
+    else if (homePart(url)) asked.push('home');
+    else if (url.pathname === '/graphql') asked.push('graphql');
+  });
+  await page.reload();
+  await expect(page.getByText(plate, { exact: true }).first()).toBeVisible();
+  // Home's part is on its way before the shell, once run, asks the back end anything.
+  expect(asked[0]).toBe('home');
+  expect(asked).toContain('graphql');
+
+  await page.route(homePart, (route) => route.fulfill({ status: 503, body: '' }));
+  await page.reload();
+  await expect(
+    page.getByText('No se pudo cargar esta pantalla. Revisa tu conexión.'),
+  ).toBeVisible();
+  await page.unroute(homePart);
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByText(plate, { exact: true }).first()).toBeVisible();
 });

@@ -5,6 +5,7 @@ import { lazyScreen } from '../../navigation/screenTable';
 import { connectivity } from '../../platform/connectivity';
 import { CHUNK_FAILED_TEXT } from './ChunkFailed';
 import { ChunkScreen } from './ChunkScreen';
+import { chunkOf } from './screenChunk';
 
 jest.mock('../../platform/connectivity');
 
@@ -70,4 +71,29 @@ it('a chunk that cannot be fetched: no crash, the connection is checked, and it 
   expect(fetches).toHaveLength(3);
   await act(async () => fetches[2].resolve());
   expect(screen.getByText('Historial')).toBeOnTheScreen();
+});
+
+describe('a chunk fetched ahead of need', () => {
+  it('once in, the screen is drawn at once, without the spinner', async () => {
+    const { screenEntry, fetches } = controlledScreen();
+    const prefetched = chunkOf(screenEntry).prefetch();
+    fetches[0].resolve();
+    await prefetched;
+    render(<ChunkScreen screen={screenEntry} screenProps={{}} />);
+    expect(screen.getByText('Historial')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(fetches).toHaveLength(1);
+  });
+
+  it('a failed one is forgotten: the screen, shown later, fetches it itself', async () => {
+    const { screenEntry, fetches } = controlledScreen();
+    const prefetched = chunkOf(screenEntry).prefetch();
+    fetches[0].reject(new Error('Loading module failed'));
+    await expect(prefetched).rejects.toThrow('Loading module failed');
+    render(<ChunkScreen screen={screenEntry} screenProps={{}} />);
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(screen.queryByText(CHUNK_FAILED_TEXT)).toBeNull();
+    await act(async () => fetches[1].resolve());
+    expect(screen.getByText('Historial')).toBeOnTheScreen();
+  });
 });

@@ -1,4 +1,5 @@
 import type { LazyScreen } from '../../navigation/screenTable';
+import { chunkOf } from './screenChunk';
 
 /** Past this the prefetch starts even if the page never goes idle. */
 const LONGEST_WAIT_MS = 3000;
@@ -16,8 +17,9 @@ function whenIdle(run: () => void): void {
 const asked = new WeakSet<LazyScreen>();
 
 /**
- * Fetches the chunks of screens likely to be opened next once the page is idle, each once. A
- * prefetch that fails is forgotten: the screen fetches its chunk itself when it is opened.
+ * Fetches the chunks of screens likely to be opened next once the page is idle, each once; one that
+ * is in is drawn without the spinner. A prefetch that fails is forgotten: the screen fetches its
+ * chunk itself when it is opened.
  */
 export function prefetchWhenIdle(screens: readonly LazyScreen[]): void {
   const fresh = screens.filter((screen) => !asked.has(screen));
@@ -25,7 +27,9 @@ export function prefetchWhenIdle(screens: readonly LazyScreen[]): void {
   for (const screen of fresh) asked.add(screen);
   whenIdle(() => {
     for (const screen of fresh) {
-      screen.load().catch(() => asked.delete(screen));
+      chunkOf(screen)
+        .prefetch()
+        .catch(() => asked.delete(screen));
     }
   });
 }

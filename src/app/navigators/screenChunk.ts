@@ -13,6 +13,11 @@ export interface ScreenChunk {
   subscribe(listener: () => void): () => void;
   /** Starts the load unless it is under way or done; after a failure it tries again. */
   load(): Promise<void>;
+  /**
+   * Fetches the screen ahead of need: once in, it is drawn at once, without the spinner. A failed
+   * prefetch rejects and is forgotten (the screen, once shown, loads it itself and reports a failure).
+   */
+  prefetch(): Promise<void>;
 }
 
 const LOADING: ChunkStatus = { kind: 'loading' };
@@ -52,6 +57,18 @@ export function createScreenChunk(screen: LazyScreen): ScreenChunk {
         },
       );
       return pending;
+    },
+    prefetch() {
+      if (status.kind === 'ready') return Promise.resolve();
+      let loading: Promise<ComponentType<object>>;
+      try {
+        loading = screen.load();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return loading.then((Screen) => {
+        if (status.kind !== 'ready') set({ kind: 'ready', Screen });
+      });
     },
   };
 }
