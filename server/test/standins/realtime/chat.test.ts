@@ -496,6 +496,9 @@ describe('chat of a booked order', () => {
         assert.equal(await count(), before + customerStored + 1, name);
       }
     }
+    // An order id written with leading zeros names the same conversation.
+    const { key } = await postWasherMessage(s.ctx, `00${served}`, 'Aquí estoy');
+    assert.equal((await chatFor(s.ctx).get(served, key))?.text, 'Aquí estoy');
   });
 });
 
