@@ -5,10 +5,28 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, request as forward } from 'node:http';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** `gzip` (the default): files are sent compressed, the precompressed copy when the build has one. */
-export const COMPRESSION = process.env.BENCH_COMPRESSION === 'none' ? 'none' : 'gzip';
+/**
+ * How files are sent. `br` (the default) does what the app's own server does: brotli to a browser
+ * that accepts it, else gzip, the build's precompressed copy when it has one. `gzip` never sends
+ * brotli; `none` sends files as they are.
+ */
+export const COMPRESSION = ['none', 'gzip'].includes(process.env.BENCH_COMPRESSION ?? '')
+  ? process.env.BENCH_COMPRESSION
+  : 'br';
+
+const ENCODERS = {
+  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  gzip: (body) => gzipSync(body, { level: 9 }),
+};
+
+/** The encoding a request gets: the best one it accepts that COMPRESSION allows. */
+function encodingFor(accepted) {
+  if (COMPRESSION === 'none') return null;
+  if (COMPRESSION === 'br' && /\bbr\b/.test(accepted)) return 'br';
+  return /\bgzip\b/.test(accepted) ? 'gzip' : null;
+}
 
 /** A throttled mobile link: 1.6 Mbps down, 750 kbps up, 150 ms of latency. */
 export const SLOW_4G = {
@@ -57,7 +75,7 @@ function passOn(backend, request, response) {
  * back end's interfaces are passed on to it, so that the app signs in and reads through this server.
  */
 export function serve(webDir, backend) {
-  const gzipped = new Map();
+  const encoded = new Map();
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://x');
     if (backend && INTERFACES.test(url.pathname)) {
@@ -82,19 +100,18 @@ export function serve(webDir, backend) {
     };
     let body = readFileSync(file);
     const textual = /\.(html|js|css|json|svg|ttf)$/.test(file);
-    if (
-      COMPRESSION === 'gzip' &&
-      textual &&
-      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
-    ) {
-      if (!gzipped.has(file)) {
-        gzipped.set(
-          file,
-          existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`) : gzipSync(body, { level: 9 }),
+    const encoding = textual ? encodingFor(request.headers['accept-encoding'] ?? '') : null;
+    if (encoding) {
+      const key = `${file}\0${encoding}`;
+      if (!encoded.has(key)) {
+        const ext = encoding === 'br' ? 'br' : 'gz';
+        encoded.set(
+          key,
+          existsSync(`${file}.${ext}`) ? readFileSync(`${file}.${ext}`) : ENCODERS[encoding](body),
         );
       }
-      body = gzipped.get(file);
-      headers['content-encoding'] = 'gzip';
+      body = encoded.get(key);
+      headers['content-encoding'] = encoding;
       headers.vary = 'accept-encoding';
     }
     response.writeHead(200, headers);

@@ -12,7 +12,8 @@
  *   BENCH_LOADS=15           cold loads per build and CPU speed (median reported)
  *   BENCH_CPU_THROTTLE=1,4   Chromium CPU slow-down factors (4 is roughly a mid-range phone)
  *   BENCH_NETWORK=fast,slow4g  the networks, each at every CPU speed (slow 4G: 1.6 Mbps, 150 ms)
- *   BENCH_COMPRESSION=gzip   how the bench's file server sends the builds (`none`: uncompressed)
+ *   BENCH_COMPRESSION=br     how the bench's file server sends the builds: brotli where accepted, as
+ *                            the app's server does (`gzip`: never brotli; `none`: uncompressed)
  *   BENCH_ONLY=screens       the first screens only (no back end measures)
  *   BENCH_COMPARE_DIR=dir    another build of the app measured beside it (before and after a change)
  */
@@ -323,7 +324,7 @@ async function main() {
     sizes('JavaScript fetched before the first screen (initial scripts and lazy chunks)', loaded);
 
     console.log(
-      `\nFiles sent ${COMPRESSION === 'gzip' ? 'gzip-compressed' : 'uncompressed'} (BENCH_COMPRESSION=none|gzip)`,
+      `\nFiles sent ${{ br: 'brotli-compressed where accepted', gzip: 'gzip-compressed', none: 'uncompressed' }[COMPRESSION]} (BENCH_COMPRESSION=br|gzip|none)`,
     );
     for (const { setting, screens } of runs) {
       const loads = `median of ${LOADS} cold loads, 390×844, ${settingName(setting)}`;
