@@ -12,6 +12,7 @@ import { run } from './proc.mjs';
 import { stampServiceWorker } from '../stampServiceWorker.mjs';
 import { precompress } from './precompress.mjs';
 import { deferSharedChunk } from './sharedChunk.mjs';
+import { addEarlyChunks } from './earlyChunks.mjs';
 
 export const DEFAULT_WEB_DIR = path.join(ROOT, 'dist', 'web');
 
@@ -31,6 +32,7 @@ const SOURCES = [
   'scripts/stampServiceWorker.mjs',
   'scripts/lib/precompress.mjs',
   'scripts/lib/sharedChunk.mjs',
+  'scripts/lib/earlyChunks.mjs',
 ];
 const IGNORED = /(\.test\.tsx?|__snapshots__|\.snap)$/;
 
@@ -103,7 +105,7 @@ export function expoEnv(env = process.env) {
 
 /**
  * Runs `expo export --platform web` into `outDir`, keeps the chunk shared by the lazy chunks out of
- * the first page, stamps its service worker, writes the compressed copies of its files and the build's stamp; resolves the exit code. `clearCache` empties Metro's
+ * the first page, lets a remembered customer's page ask for home's chunks at once, stamps its service worker, writes the compressed copies of its files and the build's stamp; resolves the exit code. `clearCache` empties Metro's
  * transform cache first (needed whenever the EXPO_PUBLIC_* values may differ from the cached ones).
  */
 export async function buildWeb(outDir, env = process.env, { clearCache = true } = {}) {
@@ -113,6 +115,7 @@ export async function buildWeb(outDir, env = process.env, { clearCache = true } 
   const code = await run(localBin('expo'), args, { cwd: ROOT, env: expoEnv(env) });
   if (code === 0) {
     deferSharedChunk(outDir);
+    addEarlyChunks(outDir);
     stampServiceWorker(outDir);
     await precompress(outDir);
     writeFileSync(

@@ -1,6 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
+
+import { arrivalNow, logUses, titleMayTakeFocus, type UseLog } from './screenArrival';
 
 /**
  * Props that let a title take focus from the script without entering the Tab order (web only). The
@@ -11,40 +13,44 @@ export const FOCUSABLE_TITLE: object = Platform.OS === 'web' ? { tabIndex: -1 } 
 /** Style of a title that takes focus from the script: no ring. */
 export const TITLE_FOCUS_STYLE: object = Platform.OS === 'web' ? { outlineStyle: 'none' } : {};
 
+const web = Platform.OS === 'web' && typeof document !== 'undefined';
+
 /**
- * Whether the person has used the page yet (a key or a press). Until then a screen that appears is
- * the page's first, and focus stays where the browser puts it on load.
+ * The person's uses of the page. Until the first one, a screen that appears is the page's first, and
+ * focus stays where the browser puts it on load.
  */
-let used = false;
-if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  const mark = () => {
-    used = true;
-  };
-  document.addEventListener('keydown', mark, { capture: true, once: true });
-  document.addEventListener('pointerdown', mark, { capture: true, once: true });
-}
+const uses: UseLog | null = web ? logUses(document) : null;
 
 /**
  * On the web, moves the keyboard focus to the screen's title each time the screen is shown, so that
  * after a screen change Tab continues from the new screen (and a screen reader reads its title)
  * instead of from the top of the page. Give the returned ref and `FOCUSABLE_TITLE` to the title.
- * With `keepFieldFocus`, a text field that holds the focus keeps it (the person is typing in it).
+ * The title waits for the next frame; a control the person has reached, typed into or pressed since
+ * the screen appeared keeps the focus. With `keepFieldFocus`, a text field that holds the focus keeps
+ * it too (it came from the screen before).
  */
 export function useScreenTitleFocus<T>(keepFieldFocus = false) {
   const ref = useRef<T>(null);
+  // Taken as the screen is first drawn: the person may act before its effects run.
+  const [drawn] = useState(() => (uses ? arrivalNow(document, uses) : null));
+  const firstArrival = useRef(drawn);
   useFocusEffect(
     useCallback(() => {
-      if (Platform.OS !== 'web' || !used) return undefined;
+      if (!uses) return undefined;
+      const arrival = firstArrival.current ?? arrivalNow(document, uses);
+      firstArrival.current = null;
+      if (uses.count() === 0) return undefined;
       const frame = requestAnimationFrame(() => {
         const title = ref.current as unknown as HTMLElement | null;
-        const active = document.activeElement;
-        // A dialog over the screen keeps the focus it holds.
-        if (active && active !== document.body && active.closest('[role="dialog"]')) return;
-        if (keepFieldFocus && active?.tagName === 'INPUT') return;
+        if (!titleMayTakeFocus(document, uses, arrival, keepFieldFocus)) return;
         title?.focus?.({ preventScroll: true });
       });
       return () => cancelAnimationFrame(frame);
     }, [keepFieldFocus]),
   );
+  // A screen drawn but not shown yet (under another one) measures its arrival when it is shown.
+  useEffect(() => {
+    firstArrival.current = null;
+  }, []);
   return ref;
 }

@@ -8,6 +8,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { NO_WEB_BUILD_PAGE, TERMS_PAGE } from './pages.js';
+import { policyOrigins } from '../securityHeaders.js';
+import { pagePolicyReader } from './pagePolicy.js';
 
 const CONSOLE_PATH = /^\/dev(\/|$)/i;
 /** Addresses of the back end's own interfaces: never a route of the app, so never its page. */
@@ -34,6 +36,10 @@ export function webFileHeaders(reply: FastifyReply, file: string): void {
   const name = path.basename(file).replace(/\.(br|gz)$/, '');
   reply.header('Cache-Control', CONTENT_NAMED.test(name) ? KEEP_FOR_GOOD : ASK_AGAIN);
 }
+
+/** Whether `file` is the build's page (or a compressed copy of it), relative to the build or not. */
+const isPage = (root: string, file: string) =>
+  path.resolve(root, file).replace(/\.(br|gz)$/, '') === path.join(root, 'index.html');
 
 const notFound = (reply: FastifyReply) =>
   reply.status(404).send({ error: 'not_found', message: 'No encontrado.' });
@@ -71,6 +77,8 @@ export async function sitePlugin(app: FastifyInstance, ctx: ServerContext): Prom
   const root = config.webDir;
   const hasBuild = existsSync(path.join(root, 'index.html'));
   if (hasBuild) {
+    // The page runs its own inline scripts, allowed by their digests.
+    const pagePolicy = pagePolicyReader(path.join(root, 'index.html'), policyOrigins(config));
     // The build holds a brotli and a gzip copy of each file that shrinks (scripts/lib/precompress.mjs):
     // a browser that accepts one gets it, nothing is compressed per request.
     await app.register(fastifyStatic, {
@@ -79,7 +87,10 @@ export async function sitePlugin(app: FastifyInstance, ctx: ServerContext): Prom
       index: ['index.html'],
       preCompressed: true,
       cacheControl: false,
-      setHeaders: webFileHeaders,
+      setHeaders: (reply: FastifyReply, file: string) => {
+        webFileHeaders(reply, file);
+        if (isPage(root, file)) reply.header('content-security-policy', pagePolicy());
+      },
     });
   }
 
