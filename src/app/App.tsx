@@ -2,8 +2,6 @@ import type { ApolloClient } from '@apollo/client';
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { bookingScreens } from '../booking/screens';
-import { opensAtHome } from '../booking/opensAtHome';
 import { identity, surelySignedOut } from '../platform/identity';
 import { settings } from '../settings';
 import { earlyEntry } from '../signin/earlyEntry';
@@ -14,7 +12,6 @@ import { PhoneColumn } from './PhoneColumn';
 import { NewVersionBar } from './NewVersionBar';
 import { isPlainSignInAddress } from './plainSignIn';
 import { registerServiceWorker } from './serviceWorker';
-import { chunkOf } from './navigators/screenChunk';
 import { loadSharedChunkWithEachChunk } from './sharedChunk';
 import { ShellWaiting } from './ShellWaiting';
 import type { AppStore } from './store';
@@ -34,18 +31,6 @@ const SHELL_RETRY_MS = [1000, 2000, 4000, 5000];
 let loadedShell: Shell | undefined;
 function loadShell(): Promise<Shell> {
   return import('./AppShell').then((module) => (loadedShell = module.default));
-}
-
-/**
- * A web page opened at home with a remembered session will draw home right after the shell: its
- * chunk is fetched beside the shell's instead of after it, and home is drawn without the spinner. A
- * failed fetch is forgotten; home's screen fetches its chunk itself.
- */
-function fetchHomeBesideShell(): void {
-  if (Platform.OS !== 'web' || surelySignedOut() || !opensAtHome()) return;
-  chunkOf(bookingScreens.home)
-    .prefetch()
-    .catch(() => undefined);
 }
 
 /**
@@ -98,10 +83,7 @@ export default function App({ store, client }: AppProps) {
     // With the preview on screen, the shell's download and evaluation wait until it has been drawn:
     // a timer set in the frame callback runs once that frame is painted.
     if (preview) frame = requestAnimationFrame(() => (timer = setTimeout(fetchShell, 0)));
-    else {
-      fetchShell();
-      fetchHomeBesideShell();
-    }
+    else fetchShell();
     return () => {
       live = false;
       if (frame !== undefined) cancelAnimationFrame(frame);

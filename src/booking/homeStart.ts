@@ -1,4 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
+import { Platform } from 'react-native';
 
 import { ALL_VEHICLES_QUERY, USER_EXISTS_QUERY } from '../api/documents';
 import { createOrderRequests, type OrderRequests } from './homeOrders';
@@ -34,6 +35,12 @@ function vehicleIds(data: unknown): string[] {
   const list = (data as { allVehicles?: { vehicles?: { id: unknown }[] } } | null)?.allVehicles
     ?.vehicles;
   return (list ?? []).map((v) => String(v.id));
+}
+
+/** Whether the signed-in world opens at home: any start on a phone, the bare address on the web. */
+export function opensAtHome(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
+  return window.location.pathname.replace(/\/+$/, '') === '';
 }
 
 /**
