@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import type { Locator, Page } from '@playwright/test';
 
 import { button, expect, freshPhone, registerThroughUi, signInThroughUi, test } from './fixtures';
-import { addVehicle, apiCustomer, openHome, plateFor } from './following';
+import { addVehicle, apiCustomer, gql, openHome, plateFor } from './following';
 
 /** A small striped picture, made here so the journey needs no file on disk. */
 function testPhoto(): Buffer {
@@ -168,8 +168,19 @@ test('what the device kept never outlives the server: a deleted vehicle stays go
 
   // Added from another device of the same customer: the list asks the server after a reload.
   const elsewhere = plateFor('EL');
-  await addVehicle(ana, elsewhere);
+  const elsewhereId = await addVehicle(ana, elsewhere);
   await page.reload();
   await expect(row(page, elsewhere)).toBeVisible();
   await expect(row(page, deleted)).toHaveCount(0);
+
+  // Its edit screen open here, it is deleted on the other device: a reload of that address goes to
+  // the list, never to a form for a vehicle the server no longer has.
+  await row(page, elsewhere).click();
+  await expect(page.getByRole('heading', { name: 'Editar Auto' })).toBeVisible();
+  await gql(ana, 'DELETE_VEHICLE_MUTATION', { id: elsewhereId });
+  await page.reload();
+  await expect(page.getByText('Mis Autos')).toBeVisible();
+  await expect(row(page, kept)).toBeVisible();
+  await expect(row(page, elsewhere)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Editar Auto' })).toHaveCount(0);
 });

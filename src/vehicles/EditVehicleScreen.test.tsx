@@ -11,7 +11,7 @@ import { renderScreen } from '../test-utils';
 import { CHECK_MARK } from './CheckMark';
 import { EditVehicleScreen } from './EditVehicleScreen';
 import { catalogueMocks, modelsMock } from './testing/catalogueMocks';
-import { vehiclesMock } from './testing/vehicleMocks';
+import { type VehicleFixture, vehiclesMock } from './testing/vehicleMocks';
 
 jest.mock('../platform/alerts');
 jest.mock('../platform/backButton');
@@ -30,6 +30,17 @@ const PARAMS = {
   color: '2',
   plates: 'XYZ-987',
   profile: STORED,
+};
+
+/** The vehicle of PARAMS, as the customer's list holds it. */
+const LISTED: VehicleFixture = {
+  id: '40',
+  plate: 'XYZ-987',
+  year: 2019,
+  profilePictureUrl: STORED,
+  model: { id: '21', name: 'X-Trail', vehicleTypeId: 2 },
+  manufacturer: { id: '101', name: 'Nissan' },
+  color: { id: '2', name: 'Negro', hex: '#000000' },
 };
 
 const UPDATED = {
@@ -58,7 +69,8 @@ function open({
   updated = answer(UPDATED),
   deleted = answer(DELETED),
   params = PARAMS,
-}: { updated?: Answer; deleted?: Answer; params?: object } = {}) {
+  vehicles = [LISTED],
+}: { updated?: Answer; deleted?: Answer; params?: object; vehicles?: VehicleFixture[] } = {}) {
   const view = renderScreen(EditVehicleScreen, {
     route: 'detailVehicle',
     params,
@@ -75,7 +87,7 @@ function open({
         result: (v: Record<string, unknown>) => deleted(v),
         maxUsageCount: Infinity,
       },
-      vehiclesMock([]),
+      vehiclesMock(vehicles),
     ],
   });
   return { ...view, updated, deleted };
@@ -259,4 +271,11 @@ it('Back goes back one step and is taken', async () => {
   });
   expect(taken).toBe(true);
   expect(navigation.wentBack).toBe(1);
+});
+
+it('opened by an address kept from before, a vehicle the customer no longer has goes to the list', async () => {
+  const { navigation } = open({ vehicles: [] });
+  await waitFor(() =>
+    expect(navigation.navigated).toEqual([{ route: 'vehicle', params: undefined }]),
+  );
 });
