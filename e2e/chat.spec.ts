@@ -10,11 +10,12 @@ import { button, expect, test } from './fixtures';
 import { addVehicle, apiCustomer, openHome, plateFor, washer } from './following';
 import { startOwnBackend } from './ownBackend';
 
-// A journey here stops the back end on purpose (the app asks again until it is back), and one opens
-// another customer's conversation, which the chat's server refuses once.
+// A journey here stops the back end on purpose (the app asks again until it is back; the browser says
+// so when the offline worker's script was being fetched just then), and one opens another customer's
+// conversation, which the chat's server refuses once.
 test.use({
   expectedFaults:
-    /ERR_CONNECTION_REFUSED|status of 403 \(Forbidden\) \(\S+\/chats\/|^GET \/chats\/\S+: 403$/,
+    /ERR_CONNECTION_REFUSED|unknown error occurred when fetching the script|status of 403 \(Forbidden\) \(\S+\/chats\/|^GET \/chats\/\S+: 403$/,
 });
 
 test('messages both ways, the badge on home, and the last 20 after a reload', async ({

@@ -8,6 +8,8 @@
  * that they never compete with what the screen is fetching.
  */
 
+import { connectivity } from '../platform/connectivity';
+
 type Listener = (waiting: boolean) => void;
 
 /** How often an open page asks whether a newer build is out. */
@@ -17,6 +19,8 @@ const QUIET_MS = 1500;
 const CHECK_QUIET_MS = 500;
 /** Past this the worker registers anyway: a page that never goes quiet (a stream) must not hold it. */
 const LONGEST_WAIT_MS = 30_000;
+/** Pauses before a registration that failed is tried again, unless the connection comes back first. */
+const RETRY_MS = [15_000, 60_000, 5 * 60_000];
 
 let waiting: ServiceWorker | null = null;
 const listeners = new Set<Listener>();
@@ -79,11 +83,35 @@ export function registerServiceWorker(): () => void {
     return () => undefined;
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let unsubscribe: (() => void) | undefined;
   let cancelled = false;
+  let failures = 0;
+  /** Runs `then` once the connection is back, or after `pauseMs` when given, whichever comes first. */
+  const later = (then: () => void, pauseMs?: number) => {
+    const once = () => {
+      unsubscribe?.();
+      unsubscribe = undefined;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      then();
+    };
+    unsubscribe = connectivity.subscribe((online) => {
+      if (online) once();
+    });
+    if (pauseMs !== undefined) timer = setTimeout(once, pauseMs);
+  };
   const register = () => {
     if (cancelled) return;
+    // Offline (the car park, a server restarting) the worker's script cannot be fetched: it is asked
+    // for once the connection is back, not tried and lost.
+    if (!connectivity.isOnline()) {
+      later(register);
+      return;
+    }
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).then(follow, (error: unknown) => {
-      console.warn('The app cannot be kept for offline use', error);
+      console.warn('The app cannot be kept for offline use yet', error);
+      if (cancelled) return;
+      later(register, RETRY_MS[Math.min(failures++, RETRY_MS.length - 1)]);
     });
   };
   const started = performance.now();
@@ -107,6 +135,7 @@ export function registerServiceWorker(): () => void {
   return () => {
     cancelled = true;
     if (timer !== undefined) clearTimeout(timer);
+    unsubscribe?.();
     window.removeEventListener('load', afterLoad);
   };
 }
