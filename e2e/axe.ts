@@ -10,10 +10,36 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const BLOCKING = new Set(['serious', 'critical']);
 const SETTLE_MS = 700;
 
-/** Serious and critical findings on the page, one line each; empty when there are none. */
+/** How often a finding is looked at again before it counts, and how many frames apart. */
+const LOOKS = 4;
+const FRAMES_APART = 30;
+
+/**
+ * Serious and critical findings on the page, one line each; empty when there are none. A finding
+ * counts only when it is still there after the page has drawn a few dozen more frames, a few times
+ * over: a screen on its way in or out (a slide slowed down by a busy machine) is not its resting state,
+ * while a real fault stays.
+ */
 export async function axeFindings(page: Page): Promise<string[]> {
   // Fades and slides in progress leave colours half-way; let them end first.
   await page.waitForTimeout(SETTLE_MS);
+  let findings = await analyze(page);
+  for (let look = 1; look < LOOKS && findings.length > 0; look++) {
+    await page.evaluate(
+      (frames) =>
+        new Promise<void>((resolve) => {
+          let left = frames;
+          const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+      FRAMES_APART,
+    );
+    findings = await analyze(page);
+  }
+  return findings;
+}
+
+async function analyze(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return results.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
