@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { MUTATIONS, QUERIES } from '../../fixtures/documents.js';
 import { fails, ok } from '../../helpers/gql.js';
-import { type TestServer, startTestServer } from '../../helpers/server.js';
+import { type TestServer, startTestServer, testNow } from '../../helpers/server.js';
 import {
   type Customer,
   addCard,
@@ -120,8 +120,9 @@ describe('every document of the app runs', () => {
     const hours = (await run('establishmentHours', { id: est.id })).establishment;
     assert.deepEqual(hours, { startServiceTime: '00:00:00', endServiceTime: '23:59:59' });
     const fecha = slotAhead(2);
-    const start = new Date(Date.now() - 3600_000).toISOString();
-    const end = new Date(Date.now() + 6 * 3600_000).toISOString();
+    // The window around the server's booking clock, not the machine's: late at night they are days apart.
+    const start = new Date(testNow() - 3600_000).toISOString();
+    const end = new Date(testNow() + 6 * 3600_000).toISOString();
     const sched = (await run('establishmentSchedule', { id: est.id, start, end })).establishment
       .schedule;
     assert.ok(sched.length > 0);
