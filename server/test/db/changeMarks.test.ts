@@ -28,8 +28,10 @@ async function customer(name: string): Promise<{ id: number; vehicle: number }> 
 
 const newOrder = (c: { id: number; vehicle: number }, status = 'scheduled') =>
   db.query(
+    // Days ahead of either clock (the machine's, or the server's booking clock, hours ahead late at
+    // night): the server's own sweep of lapsed bookings never moves it before the test does.
     `INSERT INTO orders (user_id, vehicle_id, establishment_id, status, scheduled_time)
-     VALUES ($1, $2, 4, $3, now()) RETURNING id`,
+     VALUES ($1, $2, 4, $3, now() + interval '2 days') RETURNING id`,
     [c.id, c.vehicle, status],
   );
 
