@@ -6,11 +6,11 @@ import { type TestServer, startTestServer } from '../helpers/server.js';
 import { startAutopilot } from '../../src/dev/autopilot.js';
 import type { OrdersService } from '../../src/context.js';
 import {
-  type Customer,
   addCard,
   addVehicle,
+  bookWash,
+  type Customer,
   registerCustomer,
-  slotAhead,
 } from '../helpers/world.js';
 
 const PNG = Buffer.concat([
@@ -23,18 +23,7 @@ let slot = 1;
 async function bookOrder(s: TestServer, c: Customer, card: string) {
   slot += 1;
   const vehicleId = await addVehicle(s, c, 1, `BK${slot}`);
-  const req = await ok(s.url, c.token, MUTATIONS.createOrderRequest, {
-    vehicleId: Number(vehicleId),
-    establishmentId: 4,
-    fecha: slotAhead(slot),
-  });
-  const id = String(req.createOrderRequest.id);
-  await ok(s.url, c.token, MUTATIONS.completeOrderRequest, {
-    orderId: id,
-    payment: card,
-    serviceId: 2,
-    pk1: 'Nivel 1',
-  });
+  const id = await bookWash(s, c, vehicleId, slot, card, { serviceId: 2 });
   return id;
 }
 

@@ -6,15 +6,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { MUTATIONS, QUERIES } from '../fixtures/documents.js';
+import { QUERIES } from '../fixtures/documents.js';
 import { ok } from '../helpers/gql.js';
 import { type TestServer, startTestServer } from '../helpers/server.js';
 import {
-  type Customer,
   addCard,
   addVehicle,
+  bookWash,
+  type Customer,
   registerCustomer,
-  slotAhead,
 } from '../helpers/world.js';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -26,18 +26,7 @@ let slot = 20;
 async function bookOrder(s: TestServer, c: Customer, card: string) {
   slot += 1;
   const vehicleId = await addVehicle(s, c, 1, 'CON123');
-  const req = await ok(s.url, c.token, MUTATIONS.createOrderRequest, {
-    vehicleId: Number(vehicleId),
-    establishmentId: 4,
-    fecha: slotAhead(slot),
-  });
-  const id = String(req.createOrderRequest.id);
-  await ok(s.url, c.token, MUTATIONS.completeOrderRequest, {
-    orderId: id,
-    payment: card,
-    serviceId: 1,
-    pk1: 'Nivel 3',
-  });
+  const id = await bookWash(s, c, vehicleId, slot, card, { level: 'Nivel 3' });
   await s.ctx.orders.assignWasher(id, '1');
   return id;
 }

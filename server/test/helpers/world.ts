@@ -74,7 +74,8 @@ export async function addCard(
 
 /**
  * A confirmed wash for the vehicle in the slot `ahead` half hours from now, paid with `card` (a new
- * test card when none is given); returns the order's id.
+ * test card when none is given), of the service and on the level given (the basic wash, "Nivel 1");
+ * returns the order's id.
  */
 export async function bookWash(
   server: Reachable,
@@ -82,6 +83,7 @@ export async function bookWash(
   vehicle: string,
   ahead: number,
   card?: string,
+  { serviceId = 1, level = 'Nivel 1' }: { serviceId?: number; level?: string } = {},
 ): Promise<string> {
   const payment = card ?? (await addCard(server, c));
   const req = await ok(server.url, c.token, MUTATIONS.createOrderRequest, {
@@ -93,8 +95,8 @@ export async function bookWash(
   await ok(server.url, c.token, MUTATIONS.completeOrderRequest, {
     orderId,
     payment,
-    serviceId: 1,
-    pk1: 'Nivel 1',
+    serviceId,
+    pk1: level,
   });
   return orderId;
 }

@@ -10,29 +10,18 @@ import { MUTATIONS, QUERIES } from '../../fixtures/documents.js';
 import { fails, ok } from '../../helpers/gql.js';
 import { type TestServer, startTestServer } from '../../helpers/server.js';
 import {
-  type Customer,
   addCard,
   addVehicle,
+  bookWash,
+  type Customer,
   registerCustomer,
-  slotAhead,
 } from '../../helpers/world.js';
 
 const FAILS_AT_FINAL_CHARGE = '4000000000000341';
 
 async function bookedOrder(s: TestServer, c: Customer, card: string, ahead: number) {
   const vehicle = await addVehicle(s, c);
-  const req = await ok(s.url, c.token, MUTATIONS.createOrderRequest, {
-    vehicleId: Number(vehicle),
-    establishmentId: 4,
-    fecha: slotAhead(ahead),
-  });
-  const id = String(req.createOrderRequest.id);
-  await ok(s.url, c.token, MUTATIONS.completeOrderRequest, {
-    orderId: id,
-    payment: card,
-    serviceId: 2,
-    pk1: 'Nivel 1',
-  });
+  const id = await bookWash(s, c, vehicle, ahead, card, { serviceId: 2 });
   return { id, vehicle };
 }
 

@@ -9,11 +9,11 @@ import { MUTATIONS } from '../../fixtures/documents.js';
 import { ok } from '../../helpers/gql.js';
 import { type TestServer, startTestServer } from '../../helpers/server.js';
 import {
-  type Customer,
   addCard,
   addVehicle,
+  bookWash,
+  type Customer,
   registerCustomer,
-  slotAhead,
 } from '../../helpers/world.js';
 
 interface Streamed {
@@ -63,18 +63,7 @@ const washerSide = (s: TestServer, id: string, what: string, body: object) =>
 async function bookedOrder(s: TestServer, c: Customer, cardNumber: string, ahead: number) {
   const card = await addCard(s, c, cardNumber);
   const vehicle = await addVehicle(s, c, 1, `N${ahead}X123`);
-  const req = await ok(s.url, c.token, MUTATIONS.createOrderRequest, {
-    vehicleId: Number(vehicle),
-    establishmentId: 4,
-    fecha: slotAhead(ahead),
-  });
-  const id = String(req.createOrderRequest.id);
-  await ok(s.url, c.token, MUTATIONS.completeOrderRequest, {
-    orderId: id,
-    payment: card,
-    serviceId: 2,
-    pk1: 'Nivel 1',
-  });
+  const id = await bookWash(s, c, vehicle, ahead, card, { serviceId: 2 });
   return id;
 }
 
