@@ -30,6 +30,14 @@ export function createScreenChunk(screen: LazyScreen): ScreenChunk {
     status = next;
     for (const listener of [...listeners]) listener();
   };
+  /** The screen's own load, a throw included as a rejection. */
+  const fetchScreen = (): Promise<ComponentType<object>> => {
+    try {
+      return screen.load();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
   return {
     status: () => status,
     subscribe(listener) {
@@ -40,13 +48,7 @@ export function createScreenChunk(screen: LazyScreen): ScreenChunk {
       if (status.kind === 'ready') return Promise.resolve();
       if (pending) return pending;
       if (status.kind === 'failed') set(LOADING);
-      let loading: Promise<ComponentType<object>>;
-      try {
-        loading = screen.load();
-      } catch (error) {
-        loading = Promise.reject(error);
-      }
-      pending = loading.then(
+      pending = fetchScreen().then(
         (Screen) => {
           pending = null;
           set({ kind: 'ready', Screen });
@@ -60,13 +62,7 @@ export function createScreenChunk(screen: LazyScreen): ScreenChunk {
     },
     prefetch() {
       if (status.kind === 'ready') return Promise.resolve();
-      let loading: Promise<ComponentType<object>>;
-      try {
-        loading = screen.load();
-      } catch (error) {
-        return Promise.reject(error);
-      }
-      return loading.then((Screen) => {
+      return fetchScreen().then((Screen) => {
         if (status.kind !== 'ready') set({ kind: 'ready', Screen });
       });
     },
