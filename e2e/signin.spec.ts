@@ -98,6 +98,36 @@ test('"Siguiente" pressed before the app has loaded is carried out when it has',
   await expect(page.getByText(`Se envió el mensaje a ${phone}`)).toBeVisible({ timeout: 20_000 });
 });
 
+// A keyboard user on the first screen: the control that holds the focus when the real screen takes
+// over is the one that holds it after.
+for (const { label, toggles } of [
+  { label: 'Acepto los términos', toggles: true },
+  { label: 'He leído y acepto los Términos', toggles: false },
+  { label: 'Siguiente', toggles: false },
+]) {
+  test(`the focus on "${label}" before the app has loaded stays on it`, async ({ page }) => {
+    const release = await holdShell(page);
+    await page.goto('/');
+    await expect(page.getByPlaceholder('Ingresa tu teléfono')).toBeVisible({ timeout: 20_000 });
+    await tabTo(page, label);
+    const box = page.getByRole('checkbox', { name: 'Acepto los términos' });
+    if (toggles) await page.keyboard.press(' ');
+    release();
+    await signInScreenLoaded(page);
+    // The title takes the focus a frame after the screen appears, unless the screen gave it away.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const control = page.locator(`[aria-label="${label}"]`);
+    await expect(control).toHaveCount(1);
+    await expect(control).toBeFocused();
+    if (!toggles) return;
+    await expect(box).toBeChecked();
+    await page.keyboard.press(' ');
+    await expect(box).not.toBeChecked();
+  });
+}
+
 /**
  * Starts watching, from inside the page, for `selector` to be put on it; the returned function waits
  * for the element, seen as it is added (a mutation observer, no polling interval in between).

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,6 +9,8 @@ import {
   TITLE_FOCUS_STYLE,
   useScreenTitleFocus,
 } from '../widgets/useScreenTitleFocus';
+import type { EarlyControl } from './earlyEntry';
+import { focusControl } from './focusControl';
 import { PHONE_MAX_LENGTH } from './phoneSignIn';
 import { placeholderColor, signinStyles as s } from './signinStyles';
 import { TermsCheckbox } from './TermsCheckbox';
@@ -17,8 +20,8 @@ interface Props {
   countryCode: string;
   terms: boolean;
   loading: boolean;
-  /** The number field takes the focus as it appears (it held it on the screen before). */
-  focusPhone?: boolean;
+  /** The control that takes the focus as the view appears (it held it on the screen before). */
+  focusOn?: EarlyControl | null;
   onChangePhone: (phone: string) => void;
   onToggleTerms: () => void;
   onOpenCountry: () => void;
@@ -28,7 +31,17 @@ interface Props {
 
 /** The number entry of the sign-in screen: dialling code, number, terms and "Siguiente". */
 export function LoginPhoneView(p: Props) {
-  const titleRef = useScreenTitleFocus<Text>(p.focusPhone);
+  const titleRef = useScreenTitleFocus<Text>(p.focusOn != null);
+  const country = useRef<View>(null);
+  const termsBox = useRef<View>(null);
+  const termsLink = useRef<View>(null);
+  const next = useRef<View>(null);
+  useLayoutEffect(() => {
+    const pressables = { country, termsBox, termsLink, next };
+    if (p.focusOn && p.focusOn !== 'phone') focusControl(pressables[p.focusOn].current);
+    // Only as the view first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <>
       <View style={s.logoArea}>
@@ -45,6 +58,7 @@ export function LoginPhoneView(p: Props) {
         </Text>
         <View style={s.row}>
           <Pressable
+            ref={country}
             style={s.pill}
             onPress={p.onOpenCountry}
             accessibilityRole="button"
@@ -53,7 +67,7 @@ export function LoginPhoneView(p: Props) {
             <Text style={s.pillText}>{p.countryCode}</Text>
           </Pressable>
           <TextInput
-            autoFocus={p.focusPhone}
+            autoFocus={p.focusOn === 'phone'}
             style={[s.input, s.phoneInput]}
             value={p.phone}
             onChangeText={p.onChangePhone}
@@ -70,8 +84,9 @@ export function LoginPhoneView(p: Props) {
           />
         </View>
         <View style={[s.row, s.termsRow]}>
-          <TermsCheckbox checked={p.terms} onToggle={p.onToggleTerms} />
+          <TermsCheckbox ref={termsBox} checked={p.terms} onToggle={p.onToggleTerms} />
           <Pressable
+            ref={termsLink}
             onPress={p.onOpenTerms}
             {...keyActivation('link', p.onOpenTerms)}
             accessibilityRole="link"
@@ -82,6 +97,7 @@ export function LoginPhoneView(p: Props) {
           </Pressable>
         </View>
         <Button
+          ref={next}
           mode="contained"
           onPress={p.onRequestCode}
           disabled={p.loading}

@@ -3,12 +3,21 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { BrandGradient } from '../widgets/BrandGradient';
 import { LogoBanner } from '../widgets/LogoBanner';
+import { keyActivation } from '../widgets/keyActivation';
 import { colors } from '../widgets/tokens';
-import { earlyEntry, type EarlyAction } from './earlyEntry';
+import { earlyEntry, type EarlyAction, type EarlyControl } from './earlyEntry';
 import { DEFAULT_COUNTRY_CODE, PHONE_MAX_LENGTH } from './phoneSignIn';
 import { placeholderColor, signinStyles as s } from './signinStyles';
 
 const read = () => earlyEntry.current();
+
+/** Notes which control holds the focus, for the real screen to give it to the same one. */
+const focusOf = (control: EarlyControl) => ({
+  onFocus: () => earlyEntry.update({ focus: control }),
+  onBlur: () => {
+    if (earlyEntry.current().focus === control) earlyEntry.update({ focus: null });
+  },
+});
 
 /**
  * The sign-in screen's number entry as it first looks, drawn with plain views only, so that a browser
@@ -35,6 +44,7 @@ export function LoginPreview() {
             <Pressable
               style={s.pill}
               onPress={press('country')}
+              {...focusOf('country')}
               accessibilityRole="button"
               accessibilityLabel={`Código de país ${DEFAULT_COUNTRY_CODE}`}
             >
@@ -44,8 +54,7 @@ export function LoginPreview() {
               style={[s.input, s.phoneInput]}
               value={entry.phone}
               onChangeText={(phone) => earlyEntry.update({ phone })}
-              onFocus={() => earlyEntry.update({ focused: true })}
-              onBlur={() => earlyEntry.update({ focused: false })}
+              {...focusOf('phone')}
               placeholder="Ingresa tu teléfono"
               placeholderTextColor={placeholderColor}
               keyboardType="number-pad"
@@ -66,6 +75,8 @@ export function LoginPreview() {
               accessibilityState={{ checked: entry.terms }}
               accessibilityLabel="Acepto los términos"
               onPress={toggleTerms}
+              {...keyActivation('checkbox', toggleTerms)}
+              {...focusOf('termsBox')}
               hitSlop={6}
               style={styles.checkArea}
             >
@@ -75,6 +86,8 @@ export function LoginPreview() {
             </Pressable>
             <Pressable
               onPress={press('terms')}
+              {...keyActivation('link', press('terms'))}
+              {...focusOf('termsLink')}
               accessibilityRole="link"
               accessibilityLabel="He leído y acepto los Términos"
               style={s.linkArea}
@@ -84,6 +97,7 @@ export function LoginPreview() {
           </View>
           <Pressable
             onPress={press('next')}
+            {...focusOf('next')}
             disabled={waiting}
             accessibilityRole="button"
             accessibilityLabel="Siguiente"

@@ -126,7 +126,7 @@ export function LoginScreen() {
         countryCode={countryCode}
         terms={terms}
         loading={loading}
-        focusPhone={early?.focused ?? false}
+        focusOn={early?.focus ?? null}
         onChangePhone={setPhone}
         onToggleTerms={() => setTerms((t) => !t)}
         onOpenCountry={() => navigateTo('country', { phone, countryCode })}

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { Icon } from '../widgets/icons/Icon';
 import { colors } from '../widgets/theme';
@@ -7,12 +8,14 @@ import { keyActivation } from '../widgets/keyActivation';
 interface Props {
   checked: boolean;
   onToggle: () => void;
+  ref?: Ref<View>;
 }
 
 /** The terms check box on the gradient: white box, its state told to screen readers. */
-export function TermsCheckbox({ checked, onToggle }: Props) {
+export function TermsCheckbox({ checked, onToggle, ref }: Props) {
   return (
     <Pressable
+      ref={ref}
       role="checkbox"
       accessibilityRole="checkbox"
       aria-checked={checked}

@@ -1,21 +1,25 @@
 /**
  * What the customer does on the sign-in screen drawn before the screens have loaded: the number typed,
- * the terms box, whether the number field holds the focus, and a control pressed that needs the real
- * screen ("Siguiente", the terms, the country code). The real screen takes it over the moment it is
- * mounted, so that nothing typed or pressed on the first screen is lost.
+ * the terms box, the control that holds the focus, and a control pressed that needs the real screen
+ * ("Siguiente", the terms, the country code). The real screen takes it over the moment it is mounted,
+ * so that nothing typed or pressed on the first screen is lost, and the focus stays on the same control.
  */
 export type EarlyAction = 'next' | 'terms' | 'country';
+
+/** The controls of the first screen, each of which has its twin on the real one. */
+export type EarlyControl = 'country' | 'phone' | 'termsBox' | 'termsLink' | 'next';
 
 export interface EarlyEntry {
   phone: string;
   terms: boolean;
-  focused: boolean;
+  /** The control that holds the keyboard focus, if any. */
+  focus: EarlyControl | null;
   action: EarlyAction | null;
 }
 
 type Listener = () => void;
 
-const BLANK: EarlyEntry = { phone: '', terms: false, focused: false, action: null };
+const BLANK: EarlyEntry = { phone: '', terms: false, focus: null, action: null };
 
 export interface EarlyEntryBox {
   /** What has been entered so far. */

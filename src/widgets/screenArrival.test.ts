@@ -74,13 +74,18 @@ describe('whether a screen title may take the focus', () => {
     expect(titleMayTakeFocus(document, log, arrival)).toBe(takes);
   });
 
-  it('leaves a field that holds the focus when asked, whoever put it there', () => {
-    const $ = page();
-    const arrival = arrivalNow(document, log);
-    $('field').focus();
-    expect(titleMayTakeFocus(document, log, arrival)).toBe(true);
-    expect(titleMayTakeFocus(document, log, arrival, true)).toBe(false);
-  });
+  it.each(['field', 'press'])(
+    'leaves the focus the page moved to the %s when asked, but not one left where it was',
+    (id) => {
+      const $ = page();
+      $('old').focus();
+      const arrival = arrivalNow(document, log);
+      expect(titleMayTakeFocus(document, log, arrival, true)).toBe(true);
+      $(id).focus();
+      expect(titleMayTakeFocus(document, log, arrival)).toBe(true);
+      expect(titleMayTakeFocus(document, log, arrival, true)).toBe(false);
+    },
+  );
 
   it('counts only what the person did after the screen appeared', () => {
     const $ = page();

@@ -41,19 +41,20 @@ export function arrivalNow(doc: Document, log: UseLog): Arrival {
 
 /**
  * Whether the title of a screen that appeared at `arrival` may take the focus now. With
- * `keepFieldFocus`, a text field that holds the focus keeps it, whoever put it there.
+ * `keepMovedFocus`, a focus moved since the screen appeared stays where it is, whoever moved it (the
+ * screen gave it to the control that held it on the screen before).
  */
 export function titleMayTakeFocus(
   doc: Document,
   log: UseLog,
   arrival: Arrival,
-  keepFieldFocus = false,
+  keepMovedFocus = false,
 ): boolean {
   const active = doc.activeElement;
   if (!active || active === doc.body) return true;
   // A dialog over the screen keeps the focus it holds.
   if (active.closest('[role="dialog"]')) return false;
-  if (keepFieldFocus && active.tagName === 'INPUT') return false;
+  if (keepMovedFocus && active !== arrival.focused) return false;
   // The person moved the focus since the screen appeared, or has typed into or pressed what holds it.
   const moved = active !== arrival.focused && log.count() > arrival.uses;
   const used = log.lastOn(active) > arrival.uses;

@@ -26,10 +26,10 @@ const uses: UseLog | null = web ? logUses(document) : null;
  * after a screen change Tab continues from the new screen (and a screen reader reads its title)
  * instead of from the top of the page. Give the returned ref and `FOCUSABLE_TITLE` to the title.
  * The title waits for the next frame; a control the person has reached, typed into or pressed since
- * the screen appeared keeps the focus. With `keepFieldFocus`, a text field that holds the focus keeps
- * it too (it came from the screen before).
+ * the screen appeared keeps the focus. With `keepMovedFocus`, so does a control the screen itself gave
+ * the focus to as it appeared (it held it on the screen before).
  */
-export function useScreenTitleFocus<T>(keepFieldFocus = false) {
+export function useScreenTitleFocus<T>(keepMovedFocus = false) {
   const ref = useRef<T>(null);
   // Taken as the screen is first drawn: the person may act before its effects run.
   const [drawn] = useState(() => (uses ? arrivalNow(document, uses) : null));
@@ -42,11 +42,11 @@ export function useScreenTitleFocus<T>(keepFieldFocus = false) {
       if (uses.count() === 0) return undefined;
       const frame = requestAnimationFrame(() => {
         const title = ref.current as unknown as HTMLElement | null;
-        if (!titleMayTakeFocus(document, uses, arrival, keepFieldFocus)) return;
+        if (!titleMayTakeFocus(document, uses, arrival, keepMovedFocus)) return;
         title?.focus?.({ preventScroll: true });
       });
       return () => cancelAnimationFrame(frame);
-    }, [keepFieldFocus]),
+    }, [keepMovedFocus]),
   );
   // A screen drawn but not shown yet (under another one) measures its arrival when it is shown.
   useEffect(() => {
