@@ -7,6 +7,8 @@ import { createServer, request as forward } from 'node:http';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { COMPRESSIBLE } from '../scripts/lib/precompress.mjs';
+
 /**
  * How files are sent. `br` (the default) does what the app's own server does: brotli to a browser
  * that accepts it, else gzip, the build's precompressed copy when it has one. `gzip` never sends
@@ -41,6 +43,7 @@ const TYPES = {
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.ico': 'image/x-icon',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -99,7 +102,8 @@ export function serve(webDir, backend) {
       'cache-control': 'no-store',
     };
     let body = readFileSync(file);
-    const textual = /\.(html|js|css|json|svg|ttf)$/.test(file);
+    // What the build compresses, as the app's server sends it (the favicon among them).
+    const textual = COMPRESSIBLE.test(file);
     const encoding = textual ? encodingFor(request.headers['accept-encoding'] ?? '') : null;
     if (encoding) {
       const key = `${file}\0${encoding}`;

@@ -12,7 +12,7 @@ const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
 /** Text and uncompressed binary formats; png, jpeg, woff2 and the like gain nothing. */
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|map|svg|txt|ttf|otf|ico|wasm)$/i;
+export const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|map|svg|txt|ttf|otf|ico|wasm)$/i;
 /** Below this a compressed answer is not worth its header. */
 const MIN_BYTES = 1024;
 
