@@ -145,43 +145,54 @@ async function homeLoad(page: Awaited<ReturnType<typeof throttled>>, go: () => P
   }));
 }
 
-async function measure(browser: Browser, url: string, session: [string, string][], s: Setting) {
-  const fresh: HomeLoad[] = [];
-  const reload: HomeLoad[] = [];
+/** One cold start on a browser that only holds the session, then a reload of the same tab. */
+async function loadTwice(browser: Browser, url: string, session: [string, string][], s: Setting) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(seedSession, session);
+    await context.addInitScript(watchHome);
+    const page = await throttled(context, s);
+    const fresh = await homeLoad(page, () => page.goto(url, { timeout: 120_000 }));
+    // The worker registers once the page is quiet; the reload is of a browser that has it.
+    await page
+      .waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60_000,
+      })
+      .catch(() => undefined);
+    const reload = await homeLoad(page, () => page.reload({ timeout: 120_000 }));
+    return { fresh, reload };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Measures each of `urls` at one setting. The builds take turns load by load (each round in another
+ * order), so that a drift of the machine during the run falls on all of them alike.
+ */
+async function measure(browser: Browser, urls: string[], session: [string, string][], s: Setting) {
+  const loads = urls.map(() => ({ fresh: [] as HomeLoad[], reload: [] as HomeLoad[] }));
   for (let i = 0; i < LOADS + 1; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    try {
-      await context.addInitScript(seedSession, session);
-      await context.addInitScript(watchHome);
-      const page = await throttled(context, s);
-      const first = await homeLoad(page, () => page.goto(url, { timeout: 120_000 }));
-      // The worker registers once the page is quiet; the reload is of a browser that has it.
-      await page
-        .waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-          timeout: 60_000,
-        })
-        .catch(() => undefined);
-      const again = await homeLoad(page, () => page.reload({ timeout: 120_000 }));
+    for (let turn = 0; turn < urls.length; turn++) {
+      const index = (i + turn) % urls.length;
+      const { fresh, reload } = await loadTwice(browser, urls[index], session, s);
       // The first round warms the browser and the back end up.
-      if (i > 0) {
-        fresh.push(first);
-        reload.push(again);
-      }
-    } finally {
-      await context.close();
+      if (i === 0) continue;
+      loads[index].fresh.push(fresh);
+      loads[index].reload.push(reload);
     }
   }
-  const sum = (loads: HomeLoad[]) => ({
-    home: median(loads.map((l) => l.home)),
-    orders: median(loads.map((l) => l.orders)),
-    js: median(loads.map((l) => l.js)),
+  const sum = (of: HomeLoad[]) => ({
+    home: median(of.map((l) => l.home)),
+    orders: median(of.map((l) => l.orders)),
+    js: median(of.map((l) => l.js)),
   });
-  return { ...s, fresh: sum(fresh), reload: sum(reload) };
+  return loads.map((l) => ({ ...s, fresh: sum(l.fresh), reload: sum(l.reload) }));
 }
 
 /**
  * The builds measured: `BENCH_SIGNED_IN_DIRS=before=/tmp/old,after=dist/web` sets several side by
- * side in one run (each setting measured for each in turn; RESULT holds the first one's figures).
+ * side in one run (taking turns load by load; RESULT holds the first one's figures).
  */
 const BUILDS = String(process.env.BENCH_SIGNED_IN_DIRS || `app=${path.join(ROOT, 'dist', 'web')}`)
   .split(',')
@@ -216,16 +227,17 @@ async function main() {
         console.log(`signing in failed (${(error as Error).message.split('\n')[0]}); again`);
       }
     }
-    const results: Awaited<ReturnType<typeof measure>>[][] = BUILDS.map(() => []);
+    const results: Awaited<ReturnType<typeof measure>>[] = BUILDS.map(() => []);
+    const names = BUILDS.map((build) => build.name).join(', ');
     for (const network of NETWORKS) {
       for (const throttle of CPU_THROTTLES) {
         const setting = { throttle, network };
-        for (const [index, build] of BUILDS.entries()) {
-          console.log(
-            `signed-in home (${build.name}): ${LOADS} loads each (CPU ${throttle}×, ${network})…`,
-          );
-          results[index].push(await measure(browser, sites[index].url, session, setting));
-        }
+        console.log(
+          `signed-in home (${names}): ${LOADS} loads each (CPU ${throttle}×, ${network})…`,
+        );
+        const urls = sites.map((site) => site.url);
+        const measured = await measure(browser, urls, session, setting);
+        measured.forEach((m, index) => results[index].push(m));
       }
     }
     if (BUILDS.length > 1) {
