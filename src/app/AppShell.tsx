@@ -11,12 +11,14 @@ import { createCache } from '../api/cache';
 import { createApolloClient } from '../api/client';
 import { createKeptCache, type KeptCache } from '../api/keptCache';
 import { createOfflineGate, type OfflineGate } from '../api/offlineGate';
-import { askHomeEarly, opensAtHome } from '../booking/homeStart';
+import { opensAtHome, prepareHome } from '../booking/homeStart';
+import { bookingScreens } from '../booking/screens';
 import { appVisibility } from '../platform/appVisibility';
 import { cacheStore } from '../platform/cacheStore';
 import { connectivity } from '../platform/connectivity';
 import { AuthSwitch } from './navigators/AuthSwitch';
 import { DrawerNav } from './navigators/DrawerNav';
+import { chunkOf } from './navigators/screenChunk';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { identity } from '../platform/identity';
 import { messaging } from '../platform/messaging';
@@ -136,9 +138,15 @@ export default function AppShell({
       if (uid) void realtimeDb.outbox.forUser(uid);
       (uid ? kept.restore(uid) : Promise.resolve()).finally(() => {
         if (turn.current !== mine) return;
-        // Home's questions go out now, while the signed-in world is still being drawn.
-        if (uid && opensAtHome()) askHomeEarly(client, uid);
-        setRestored(true);
+        // Home's questions go out now and its screen is fetched; the world is drawn once they are in
+        // (for a moment at most), so that home's first frame has the vehicles.
+        const home =
+          uid && opensAtHome()
+            ? prepareHome(client, uid, () => chunkOf(bookingScreens.home).prefetch())
+            : Promise.resolve();
+        void home.then(() => {
+          if (turn.current === mine) setRestored(true);
+        });
       });
     }
   }, [loggedIn, client, kept]);

@@ -14,7 +14,13 @@ import { identity } from '../platform/identity';
 import type { KeyValueStore } from '../platform/types';
 import { renderScreen } from '../test-utils';
 import { HomeScreen } from './HomeScreen';
-import { askHomeEarly, EARLY_TAKEN_WITHIN_MS, forgetEarlyHome } from './homeStart';
+import {
+  askHomeEarly,
+  EARLY_TAKEN_WITHIN_MS,
+  forgetEarlyHome,
+  HOME_FIRST_PASS_WAIT_MS,
+  prepareHome,
+} from './homeStart';
 import { order, vehicle, vehiclesAnswer } from './testing/homeMocks';
 
 jest.mock('../platform/identity');
@@ -24,6 +30,7 @@ interface Held {
   kind: string;
   variables: Record<string, unknown>;
   answer(data: object): void;
+  fail(): void;
 }
 
 /** A server that holds every request until the test answers it. */
@@ -48,6 +55,7 @@ function heldServer() {
             subscriber.next({ data });
             subscriber.complete();
           },
+          fail: () => subscriber.error(new Error('Failed to fetch')),
         });
       }),
   );
@@ -63,6 +71,7 @@ function heldServer() {
     link,
     sent,
     answer: (kind: string, data: object) => act(async () => pending(kind).answer(data)),
+    fail: (kind: string) => act(async () => pending(kind).fail()),
   };
 }
 
@@ -245,5 +254,61 @@ describe('questions sent at the start, before the screen is drawn', () => {
     await settle();
     expect(server.sent()).toEqual(['userExists', 'allVehicles', 'currentOrder7']);
     spinnerOnly();
+  });
+});
+
+describe('home prepared before the signed-in world is drawn', () => {
+  /** Starts preparing home against a held server, with a screen module that comes when told. */
+  function preparing() {
+    const server = heldServer();
+    let screenIn!: () => void;
+    let screenFailed!: () => void;
+    const screenLoad = new Promise<void>((resolve, reject) => {
+      screenIn = resolve;
+      screenFailed = () => reject(new Error('Loading chunk failed'));
+    });
+    let ready = false;
+    void prepareHome(clientWith(server.link), 'u1', () => screenLoad).then(() => (ready = true));
+    return { server, screenIn, screenFailed, ready: () => ready };
+  }
+
+  type Step = (p: ReturnType<typeof preparing>) => Promise<unknown> | void;
+  const accountAnswers: Step = (p) => p.server.answer('userExists', userExists(true));
+  const listAnswers: Step = (p) => p.server.answer('allVehicles', vehicles([vehicle('1', 'A1')]));
+  const screenComes: Step = (p) => p.screenIn();
+  const cases: { when: string; steps: Step[]; ready: boolean }[] = [
+    { when: 'all is in', steps: [accountAnswers, listAnswers, screenComes], ready: true },
+    {
+      when: 'the account check failed',
+      steps: [(p) => p.server.fail('userExists'), listAnswers, screenComes],
+      ready: true,
+    },
+    {
+      when: 'the screen could not be fetched',
+      steps: [accountAnswers, listAnswers, (p) => p.screenFailed()],
+      ready: true,
+    },
+    { when: 'the vehicle list is still out', steps: [accountAnswers, screenComes], ready: false },
+    { when: 'the screen is still coming', steps: [accountAnswers, listAnswers], ready: false },
+  ];
+  it.each(cases)('when $when, home is ready: $ready', async ({ steps, ready }) => {
+    const p = preparing();
+    await settle();
+    for (const step of steps) await step(p);
+    await settle();
+    expect(p.ready()).toBe(ready);
+  });
+
+  it('is ready after the wait when nothing has come', async () => {
+    jest.useFakeTimers();
+    try {
+      const p = preparing();
+      await act(async () => jest.advanceTimersByTime(HOME_FIRST_PASS_WAIT_MS - 1));
+      expect(p.ready()).toBe(false);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(p.ready()).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

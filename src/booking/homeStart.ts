@@ -45,11 +45,12 @@ export function opensAtHome(): boolean {
 
 /**
  * Sends the home screen's questions as soon as the signed-in user and the kept answers are known,
- * while the screens are still being drawn: the account check, the vehicle list, and the current
+ * before the screens are drawn: the account check, the vehicle list, and the current
  * order of every vehicle known (kept, or as soon as the list comes back). The home screen shown
- * right after takes them over (`takeEarlyHome`) instead of asking again.
+ * right after takes them over (`takeEarlyHome`) instead of asking again. Resolves once the account
+ * check and the vehicle list are answered or have failed.
  */
-export function askHomeEarly(client: ApolloClient, uid: string, now = Date.now()): void {
+export function askHomeEarly(client: ApolloClient, uid: string, now = Date.now()): Promise<void> {
   const orders = createOrderRequests(client);
   const account = client.query({
     query: USER_EXISTS_QUERY,
@@ -73,6 +74,39 @@ export function askHomeEarly(client: ApolloClient, uid: string, now = Date.now()
     at: now,
     home: { account: follow(account), vehicles: follow(vehicles), orders },
   };
+  return Promise.allSettled([account, vehicles]).then(() => undefined);
+}
+
+/**
+ * How long the signed-in world, opening at home, waits for home's first answers and screen before
+ * it is drawn without them. A good connection answers well within it.
+ */
+export const HOME_FIRST_PASS_WAIT_MS = 600;
+
+/**
+ * Sends home's questions (`askHomeEarly`) and fetches home's screen (`loadScreen`). Resolves once the
+ * account check and the vehicle list have answered or failed and the screen is in or failed, or
+ * after `HOME_FIRST_PASS_WAIT_MS`, whichever comes first; it never rejects. The signed-in world
+ * drawn then draws home with its vehicles in the same pass as the menu and the navigation around
+ * it. Drawn at once instead, home showed its spinner first and its vehicles in a second pass, which
+ * on a slow phone waited behind the first one. Until then the start's spinner stands, as home's
+ * own would, and a question or a connection that hangs holds it no longer than the wait.
+ */
+export function prepareHome(
+  client: ApolloClient,
+  uid: string,
+  loadScreen: () => Promise<unknown>,
+  now = Date.now(),
+): Promise<void> {
+  const answered = askHomeEarly(client, uid, now);
+  const screen = loadScreen().catch(() => undefined);
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, HOME_FIRST_PASS_WAIT_MS);
+    void Promise.all([answered, screen]).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /**
