@@ -137,6 +137,43 @@ export function serve(webDir, backend) {
   });
 }
 
+/** Installed before any script of the page: notes when the first visible text is drawn. */
+export function watchFirstText() {
+  const seen = () => {
+    const root = document.getElementById('root');
+    if (!root) return false;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!node.textContent?.trim() || !element) continue;
+      const box = element.getBoundingClientRect();
+      if (
+        box.width > 0 &&
+        box.height > 0 &&
+        element.checkVisibility?.({ opacityProperty: true }) !== false
+      ) {
+        return true;
+      }
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    // The frame that paints the text: its callback runs right before that paint.
+    requestAnimationFrame(() => {
+      window.__firstText = performance.now();
+    });
+  });
+  document.addEventListener('DOMContentLoaded', () => {
+    observer.observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+}
+
 /**
  * Installed before any script of the page: notes when a text field first takes the focus and a typed
  * digit (typed as a person types it: a trusted input event) and reads it back in the next frame. The

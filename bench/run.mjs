@@ -35,7 +35,7 @@ import chromiumSetup from '../scripts/lib/chromium.cjs';
 import { ROOT, localBin } from '../scripts/lib/root.mjs';
 import { run } from '../scripts/lib/proc.mjs';
 import { DEFAULT_WEB_DIR, ensureWebBuild, expoEnv } from '../scripts/lib/webBuild.mjs';
-import { COMPRESSION, SLOW_4G, serve, watchInputReady } from './pageServer.mjs';
+import { COMPRESSION, SLOW_4G, serve, watchFirstText, watchInputReady } from './pageServer.mjs';
 import { startThrowawayPostgres } from './throwawayPostgres.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS || 15);
@@ -135,43 +135,6 @@ const initialJs = (webDir) => scriptSizes(webDir, initialScripts(webDir));
 
 // ---------------------------------------------------------------------------------------------------
 // First drawn screen in Chromium
-
-/** Installed before any script of the page: notes when the first visible text is drawn. */
-function watchFirstText() {
-  const seen = () => {
-    const root = document.getElementById('root');
-    if (!root) return false;
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement;
-      if (!node.textContent?.trim() || !element) continue;
-      const box = element.getBoundingClientRect();
-      if (
-        box.width > 0 &&
-        box.height > 0 &&
-        element.checkVisibility?.({ opacityProperty: true }) !== false
-      ) {
-        return true;
-      }
-    }
-    return false;
-  };
-  const observer = new MutationObserver(() => {
-    if (!seen()) return;
-    observer.disconnect();
-    // The frame that paints the text: its callback runs right before that paint.
-    requestAnimationFrame(() => {
-      window.__firstText = performance.now();
-    });
-  });
-  document.addEventListener('DOMContentLoaded', () => {
-    observer.observe(document.documentElement, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-    });
-  });
-}
 
 async function loadOnce(browser, url, { throttle, network }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -370,7 +333,7 @@ async function main() {
         );
       }
     }
-    await signedInHome(runs);
+    await signedInHome(runs, blankWeb);
   } finally {
     rmSync(blankDir, { recursive: true, force: true });
   }
@@ -408,13 +371,16 @@ async function main() {
  * A signed-in customer's home (bench/signed-in.ts): a reload, and a first start on a fresh browser,
  * set beside the blank export's first text at the same setting.
  */
-async function signedInHome(runs) {
+async function signedInHome(runs, blankDir) {
   console.log(
     '\nSigned-in home through the same file server and a real back end (bench/signed-in.ts)',
   );
   const { spawn } = await import('node:child_process');
+  // The blank export's first text is measured again in the same turns as home, so that a drift of
+  // the machine since the first screens were measured falls on both.
   const child = spawn(localBin('tsx'), [path.join(ROOT, 'bench', 'signed-in.ts')], {
     cwd: ROOT,
+    env: { ...process.env, BENCH_BLANK_DIR: blankDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let out = '';
@@ -437,7 +403,7 @@ async function signedInHome(runs) {
     const run = runs.find(
       (x) => x.setting.throttle === r.throttle && x.setting.network === r.network,
     );
-    const blank = run?.screens[0].firstText ?? NaN;
+    const blank = r.blankText ?? run?.screens[0].firstText ?? NaN;
     console.log(
       row(
         settingName(r),
@@ -450,7 +416,9 @@ async function signedInHome(runs) {
       ),
     );
   }
-  console.log(`  (goal: both at most ${TARGETS.signedInHome}× the blank export's first text)`);
+  console.log(
+    `  (goal: both at most ${TARGETS.signedInHome}× the blank export's first text, measured in the same turns)`,
+  );
 }
 
 /** The back end's home screen poll, on the embedded database and on Postgres. */

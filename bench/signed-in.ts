@@ -5,7 +5,8 @@
  * fresh browser that only holds the session, median of BENCH_LOADS each, at each CPU speed on each
  * network (the same variables as bench/run.mjs). Home is usable when its vehicles are drawn; the
  * first page's order area ("Lavar", or the wash under way) is timed as well.
- * Prints a table, and last a line `RESULT {json}` for bench/run.mjs to set beside the blank export.
+ * With BENCH_BLANK_DIR (a blank export, given by bench/run.mjs), the blank's first text is measured in
+ * the same turns. Prints a table, and last a line `RESULT {json}` for bench/run.mjs.
  *
  *   npx tsx bench/signed-in.ts
  */
@@ -17,7 +18,7 @@ import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import chromiumSetup from '../scripts/lib/chromium.cjs';
 import { startBackend } from '../e2e/backend';
 import { PROJECT_ID } from '../e2e/apiWorld';
-import { SLOW_4G, serve } from './pageServer.mjs';
+import { SLOW_4G, serve, watchFirstText } from './pageServer.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOADS = Number(process.env.BENCH_LOADS || 15);
@@ -37,6 +38,7 @@ interface Setting {
 declare global {
   interface Window {
     __homeReady?: number;
+    __firstText?: number;
     __ordersReady?: number;
   }
 }
@@ -166,15 +168,46 @@ async function loadTwice(browser: Browser, url: string, session: [string, string
   }
 }
 
+/** One cold load of the blank export: when its first text is drawn. */
+async function blankFirstText(browser: Browser, url: string, s: Setting): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    // Run through tsx, the watcher's inner functions call the helper that keeps their names; the
+    // page has none of its own.
+    await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+    await context.addInitScript(watchFirstText);
+    const page = await throttled(context, s);
+    await page.goto(url, { timeout: 120_000 });
+    await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 120_000 });
+    return await page.evaluate(() => window.__firstText!);
+  } finally {
+    await context.close();
+  }
+}
+
 /**
- * Measures each of `urls` at one setting. The builds take turns load by load (each round in another
- * order), so that a drift of the machine during the run falls on all of them alike.
+ * Measures each of `urls` at one setting, and the blank export's first text at `blankUrl` when
+ * given. They take turns load by load (each round in another order), so that a drift of the
+ * machine during the run falls on all of them alike.
  */
-async function measure(browser: Browser, urls: string[], session: [string, string][], s: Setting) {
+async function measure(
+  browser: Browser,
+  urls: string[],
+  session: [string, string][],
+  s: Setting,
+  blankUrl?: string,
+) {
   const loads = urls.map(() => ({ fresh: [] as HomeLoad[], reload: [] as HomeLoad[] }));
+  const blank: number[] = [];
+  const turns = urls.length + (blankUrl ? 1 : 0);
   for (let i = 0; i < LOADS + 1; i++) {
-    for (let turn = 0; turn < urls.length; turn++) {
-      const index = (i + turn) % urls.length;
+    for (let turn = 0; turn < turns; turn++) {
+      const index = (i + turn) % turns;
+      if (index === urls.length) {
+        const drawn = await blankFirstText(browser, blankUrl!, s);
+        if (i > 0) blank.push(drawn);
+        continue;
+      }
       const { fresh, reload } = await loadTwice(browser, urls[index], session, s);
       // The first round warms the browser and the back end up.
       if (i === 0) continue;
@@ -187,7 +220,8 @@ async function measure(browser: Browser, urls: string[], session: [string, strin
     orders: median(of.map((l) => l.orders)),
     js: median(of.map((l) => l.js)),
   });
-  return loads.map((l) => ({ ...s, fresh: sum(l.fresh), reload: sum(l.reload) }));
+  const blankText = blank.length > 0 ? median(blank) : undefined;
+  return loads.map((l) => ({ ...s, fresh: sum(l.fresh), reload: sum(l.reload), blankText }));
 }
 
 /**
@@ -204,6 +238,8 @@ const BUILDS = String(process.env.BENCH_SIGNED_IN_DIRS || `app=${path.join(ROOT,
 async function main() {
   const backend = await startBackend(BUILDS[0].dir);
   const sites = await Promise.all(BUILDS.map((build) => serve(build.dir, backend.url)));
+  // bench/run.mjs gives the blank export, whose first text is then measured in the same turns.
+  const blankSite = process.env.BENCH_BLANK_DIR ? await serve(process.env.BENCH_BLANK_DIR) : null;
   const site = sites[0];
   const browser = await chromium.launch({
     ...chromiumSetup.chromiumLaunchOptions(),
@@ -236,7 +272,7 @@ async function main() {
           `signed-in home (${names}): ${LOADS} loads each (CPU ${throttle}×, ${network})…`,
         );
         const urls = sites.map((site) => site.url);
-        const measured = await measure(browser, urls, session, setting);
+        const measured = await measure(browser, urls, session, setting, blankSite?.url);
         measured.forEach((m, index) => results[index].push(m));
       }
     }
@@ -257,6 +293,7 @@ async function main() {
   } finally {
     await browser.close();
     await Promise.all(sites.map((s) => s.close()));
+    await blankSite?.close();
     await backend.stop();
   }
 }
