@@ -263,7 +263,8 @@ async function main() {
         console.log(`signing in failed (${(error as Error).message.split('\n')[0]}); again`);
       }
     }
-    const results: Awaited<ReturnType<typeof measure>>[] = BUILDS.map(() => []);
+    // Per build, its figures at each setting in turn.
+    const results: Awaited<ReturnType<typeof measure>>[number][][] = BUILDS.map(() => []);
     const names = BUILDS.map((build) => build.name).join(', ');
     for (const network of NETWORKS) {
       for (const throttle of CPU_THROTTLES) {
