@@ -11,6 +11,12 @@ import path from 'node:path';
 
 /** Where the identity client keeps the session on the web (src/platform/identity). */
 export const SESSION_KEY = 'zefo.identity.session';
+/**
+ * Where the app keeps its answers (src/api/keptCacheKey.ts). A browser without them draws home from
+ * the first script (src/booking/earlyHome.ts), whose questions and download must not share a slow
+ * link with the shell's: the shell then comes after it, as on any other first visit.
+ */
+export const KEPT_ANSWERS_KEY = 'zefo.apollo.cache';
 export const EARLY_CHUNKS_ID = 'zefo-early-chunks';
 
 const CHUNK_DIR = '/_expo/static/js/web';
@@ -22,7 +28,7 @@ const SHARED_META = /<meta name="zefo-shared-chunk" content="([^"]+)"/;
 export function earlyChunksScript(addresses) {
   return [
     '(function(){try{',
-    `if(localStorage.getItem(${JSON.stringify(SESSION_KEY)})===null||location.pathname.replace(/\\/+$/,"")!=="")return;`,
+    `if(localStorage.getItem(${JSON.stringify(SESSION_KEY)})===null||localStorage.getItem(${JSON.stringify(KEPT_ANSWERS_KEY)})===null||location.pathname.replace(/\\/+$/,"")!=="")return;`,
     `${JSON.stringify(addresses)}.forEach(function(a){`,
     'var l=document.createElement("link");l.rel="preload";l.as="script";l.href=a;document.head.appendChild(l)',
     '})}catch(e){}})();',

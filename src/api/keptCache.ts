@@ -11,8 +11,9 @@ import { tap } from 'rxjs';
 
 import type { KeyValueStore } from '../platform/types';
 import { type LastWash, latestWash, washesIn } from './lastWash';
+import { KEPT_CACHE_KEY } from './keptCacheKey';
 
-const KEY = 'zefo.apollo.cache';
+const KEY = KEPT_CACHE_KEY;
 const VERSION = 1;
 /** Beyond this the cache is not kept (the browser's storage holds a few megabytes in all). */
 const MAX_CHARS = 2_000_000;

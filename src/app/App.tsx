@@ -2,6 +2,9 @@ import type { ApolloClient } from '@apollo/client';
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { EarlyHome } from '../booking/EarlyHome';
+import { earlyHome, opensAtEarlyHome } from '../booking/earlyHome';
+import { createEarlySend } from '../booking/earlySend';
 import { identity, surelySignedOut } from '../platform/identity';
 import { settings } from '../settings';
 import { earlyEntry } from '../signin/earlyEntry';
@@ -21,6 +24,12 @@ type Shell = ComponentType<AppShellProps>;
 
 // The modules the lazy chunks share come with the first of them, not with the first page.
 loadSharedChunkWithEachChunk();
+
+/**
+ * How long the shell's download waits at most for the early home's first answers: a connection that
+ * answers nothing holds the shell back no longer than this.
+ */
+const EARLY_HOME_SHELL_WAIT_MS = 1500;
 
 /** Pauses before the shell is asked again after its download failed (no connection in the car park). */
 const SHELL_RETRY_MS = [1000, 2000, 4000, 5000];
@@ -60,6 +69,10 @@ export default function App({ store, client }: AppProps) {
   const [shellFailed, setShellFailed] = useState(false);
   const [preview] = useState(() => !loadedShell && opensAtPlainSignIn());
   const handedOver = useSyncExternalStore(earlyEntry.subscribe, earlyEntry.taken, earlyEntry.taken);
+  // A kept session with no kept answers (a new browser): home is drawn from this bundle meanwhile.
+  const [early] = useState(() => !loadedShell && !preview && opensAtEarlyHome());
+  const homeTaken = useSyncExternalStore(earlyHome.subscribe, earlyHome.taken, earlyHome.taken);
+  const homeDrawn = useSyncExternalStore(earlyHome.subscribe, earlyHome.drawn, earlyHome.drawn);
 
   useEffect(() => {
     if (AppShell) return;
@@ -82,35 +95,62 @@ export default function App({ store, client }: AppProps) {
       );
     // With the preview on screen, the shell's download and evaluation wait until it has been drawn:
     // a timer set in the frame callback runs once that frame is painted.
-    if (preview) frame = requestAnimationFrame(() => (timer = setTimeout(fetchShell, 0)));
-    else fetchShell();
+    const afterFrame = () =>
+      (frame = requestAnimationFrame(() => (timer = setTimeout(fetchShell, 0))));
+    if (preview) afterFrame();
+    else if (early) {
+      // Likewise the early home: its questions and its first frame go first, the shell after them.
+      let waited = false;
+      const go = () => {
+        if (waited || !live) return;
+        waited = true;
+        afterFrame();
+      };
+      void earlyHome.settled().then(go);
+      timer = setTimeout(go, EARLY_HOME_SHELL_WAIT_MS);
+    } else fetchShell();
     return () => {
       live = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [AppShell, preview]);
+  }, [AppShell, preview, early]);
 
   useEffect(() => {
     // After a reload of the scripts the identity service may already be set up: reuse it.
     if (!identity.isInitialized()) identity.initialize(settings.identity);
     return identity.onAuthStateChanged((user) => {
+      if (early) {
+        if (user) earlyHome.start(user.uid, createEarlySend(settings.apiBaseUrl, identity));
+        else earlyHome.handOver();
+      }
       if (user) setUserReports((n) => n + 1);
       setLoggedIn(user !== null);
     });
-  }, []);
+  }, [early]);
 
   // The first screen stays over the shell until the real sign-in screen is on the page with what was
   // entered (it says so in its first commit, before a paint), or the shell shows the signed-in world.
   const previewShown = preview && !handedOver && loggedIn !== true;
+  // The early home likewise, until the real home is on the page (or the session turned out gone).
+  const earlyShown = early && !homeTaken && loggedIn !== false;
   // A press begun on the first screen ends there: the real one comes once the pointer is up, so that
   // the press is not split between two screens and lost.
-  const pressing = usePointerHeld(previewShown);
+  const pressing = usePointerHeld(previewShown || earlyShown);
   const shellShown =
-    AppShell !== undefined && !(preview && loggedIn === undefined) && !(previewShown && pressing);
+    AppShell !== undefined &&
+    !(preview && loggedIn === undefined) &&
+    !((previewShown || earlyShown) && pressing);
+
+  // Still at the start's spinner once the shell is in (no answers yet, or none to draw), the early
+  // home steps aside for good: the shell's own start, its failure panels and notices, take over.
+  const earlyAside = earlyShown && shellShown && !homeDrawn;
+  useEffect(() => {
+    if (earlyAside) earlyHome.handOver();
+  }, [earlyAside]);
 
   // The offline copy of the app is fetched once the first real screen is usable, never before.
-  const firstScreenUsable = shellShown && !previewShown;
+  const firstScreenUsable = shellShown && !previewShown && !earlyShown;
   useEffect(() => {
     if (firstScreenUsable) return registerServiceWorker();
   }, [firstScreenUsable]);
@@ -129,7 +169,12 @@ export default function App({ store, client }: AppProps) {
             <LoginPreview />
           </View>
         ) : null}
-        {!shellShown && !previewShown ? <ShellWaiting failed={shellFailed} /> : null}
+        {earlyShown ? (
+          <View style={shellShown ? styles.over : styles.fill}>
+            <EarlyHome fallback={<ShellWaiting failed={shellFailed} />} />
+          </View>
+        ) : null}
+        {!shellShown && !previewShown && !earlyShown ? <ShellWaiting failed={shellFailed} /> : null}
         <NewVersionBar />
       </PhoneColumn>
     </GestureRoot>

@@ -1,5 +1,5 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { DrawerActions, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppParamList } from '../navigation/routes';
@@ -11,6 +11,8 @@ import { HomeVehicles } from './HomeVehicles';
 import { useHomeDeviceToken } from './HomeDeviceToken';
 import { NO_RETRY_CARD, type RetryCard, RetryCardContext } from './RetryCardContext';
 import { AccountCheckError } from './AccountCheckError';
+import { CarriedWashContext } from './carriedWash';
+import { earlyHome } from './earlyHome';
 import { HomeOrdersContext } from './homeOrders';
 import { keepPage, startPage } from './keptPage';
 import { useHomeData } from './useHomeData';
@@ -23,6 +25,16 @@ import { useHomeData } from './useHomeData';
 export function HomeScreen() {
   const route = useRoute<RouteProp<AppParamList, 'home'>>();
   const navigateTo = useNavigateTo();
+  const navigation = useNavigation();
+  // What the home drawn before the screens (a new browser's first page) showed and had pressed.
+  const [carried] = useState(() => earlyHome.takeOver());
+  const [washPage, setWashPage] = useState(() =>
+    carried?.action?.kind === 'wash' ? carried.action.page : null,
+  );
+  const carriedWash = useMemo(
+    () => ({ page: washPage, done: () => setWashPage(null) }),
+    [washPage],
+  );
   // The vehicles and their orders are asked beside the account check, not after it.
   const { account, vehicles, orders } = useHomeData();
   const answered = account.state === 'answered';
@@ -35,7 +47,21 @@ export function HomeScreen() {
   const { key, params } = route;
   const onPageChange = useCallback((page: number) => keepPage(key, params, page), [key, params]);
   // Decided once per arrival: drawn again, the screen starts where the customer left it.
-  const firstPage = useMemo(() => startPage(key, params, params?.swiperIndex), [key, params]);
+  const firstPage = useMemo(
+    () => startPage(key, params, params?.swiperIndex ?? carried?.page),
+    [key, params, carried],
+  );
+
+  // Past its spinner, the screen stands in for the early one in the same frame; a press of the menu
+  // made there opens it now.
+  const past = account.state !== 'checking';
+  useLayoutEffect(() => {
+    if (past) earlyHome.handOver();
+  }, [past]);
+  const menuCarried = carried?.action?.kind === 'menu';
+  useEffect(() => {
+    if (past && menuCarried) navigation.dispatch(DrawerActions.openDrawer());
+  }, [past, menuCarried, navigation]);
 
   useEffect(() => {
     if (answered && !hasAccount) navigateTo('loginRouter');
@@ -53,16 +79,18 @@ export function HomeScreen() {
   return (
     <HomeOrdersContext.Provider value={orders}>
       <RetryCardContext.Provider value={retry}>
-        <View style={styles.root}>
-          <TitleBar primaryHeader primaryIcon="menu" image />
-          <HomeVehicles
-            query={vehicles}
-            navigateTo={navigateTo}
-            swiperIndex={firstPage}
-            request={params}
-            onPageChange={onPageChange}
-          />
-        </View>
+        <CarriedWashContext.Provider value={carriedWash}>
+          <View style={styles.root}>
+            <TitleBar primaryHeader primaryIcon="menu" image />
+            <HomeVehicles
+              query={vehicles}
+              navigateTo={navigateTo}
+              swiperIndex={firstPage}
+              request={params}
+              onPageChange={onPageChange}
+            />
+          </View>
+        </CarriedWashContext.Provider>
       </RetryCardContext.Provider>
     </HomeOrdersContext.Provider>
   );

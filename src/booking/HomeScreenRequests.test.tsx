@@ -3,9 +3,7 @@
  * gives by hand, so that the order of the requests and what is drawn meanwhile can be read.
  */
 import { ApolloClient, ApolloLink } from '@apollo/client';
-import { getMainDefinition } from '@apollo/client/utilities';
 import { act, screen } from '@testing-library/react-native';
-import { Observable } from 'rxjs';
 
 import { createCache } from '../api/cache';
 import { ALL_VEHICLES_QUERY, CURRENT_ORDER_QUERY } from '../api/documents';
@@ -21,59 +19,11 @@ import {
   HOME_FIRST_PASS_WAIT_MS,
   prepareHome,
 } from './homeStart';
+import { heldServer } from './testing/heldServer';
 import { order, vehicle, vehiclesAnswer } from './testing/homeMocks';
 
 jest.mock('../platform/identity');
 jest.mock('../platform/messaging');
-
-interface Held {
-  kind: string;
-  variables: Record<string, unknown>;
-  answer(data: object): void;
-  fail(): void;
-}
-
-/** A server that holds every request until the test answers it. */
-function heldServer() {
-  const out: Held[] = [];
-  const link = new ApolloLink(
-    (operation) =>
-      new Observable((subscriber) => {
-        const definition = getMainDefinition(operation.query);
-        const first = definition.selectionSet.selections[0];
-        const root = first.kind === 'Field' ? first.name.value : '';
-        const kind =
-          root === 'allOrders'
-            ? operation.variables.number === undefined
-              ? 'currentOrder'
-              : 'lastWashes'
-            : root;
-        out.push({
-          kind,
-          variables: operation.variables,
-          answer(data) {
-            subscriber.next({ data });
-            subscriber.complete();
-          },
-          fail: () => subscriber.error(new Error('Failed to fetch')),
-        });
-      }),
-  );
-  const sent = () =>
-    out.map((r) => r.kind + (r.kind === 'currentOrder' ? r.variables.vehicleId : ''));
-  const pending = (kind: string) => {
-    const found = out.find((r) => r.kind === kind);
-    if (!found) throw new Error(`no ${kind} request out; sent: ${sent().join(', ')}`);
-    out.splice(out.indexOf(found), 1);
-    return found;
-  };
-  return {
-    link,
-    sent,
-    answer: (kind: string, data: object) => act(async () => pending(kind).answer(data)),
-    fail: (kind: string) => act(async () => pending(kind).fail()),
-  };
-}
 
 const userExists = (status: boolean) => ({ userExists: { __typename: 'Status', status } });
 const vehicles = (list: ReturnType<typeof vehicle>[]) => vehiclesAnswer(list).result.data;

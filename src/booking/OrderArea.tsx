@@ -1,5 +1,5 @@
 import { useQuery } from '@apollo/client/react';
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { useAskOnReturn, usePollInterval } from '../api/usePolling';
 import type { NavigateToRoute } from '../navigation/useNavigateTo';
 import { Spinner } from '../widgets/Spinner';
 import { spacing } from '../widgets/theme';
+import { CarriedWashContext } from './carriedWash';
 import { HomeOrdersContext } from './homeOrders';
 import { type PageVehicle, RetrySlot } from './homeSlots';
 import { LastWashesList } from './LastWashesList';
@@ -53,6 +54,28 @@ export function OrderArea({
   });
   useAskOnReturn(query);
   const { data, error } = query;
+  const unpaid = data?.cancelOrders?.orders ?? [];
+  const orders = data?.allOrders?.orders;
+  const bookable = data !== undefined && unpaid.length === 0 && orders?.length === 0;
+  const book = () =>
+    navigateTo('schedule', {
+      vehicleId: vehicle.vehicleId,
+      plates: vehicle.plate,
+      model: vehicle.model,
+      manufacturer: vehicle.manufacturer,
+      userId,
+      vehicleType,
+      profile: vehicle.profilePictureUrl,
+      swiperIndex,
+    });
+  // "Lavar" pressed on the first page drawn: carried out once this page knows it can be booked.
+  const carried = useContext(CarriedWashContext);
+  const carriedHere = carried.page === swiperIndex && data !== undefined;
+  useEffect(() => {
+    if (!carriedHere) return;
+    carried.done();
+    if (bookable) book();
+  });
 
   if (error && !data) {
     return (
@@ -63,12 +86,10 @@ export function OrderArea({
   }
   if (!data) return <View style={styles.empty} />;
 
-  const unpaid = data.cancelOrders?.orders ?? [];
   if (unpaid.length > 0) {
     return <RetrySlot navigateTo={navigateTo} orders={unpaid} swiperIndex={swiperIndex} />;
   }
 
-  const orders = data.allOrders?.orders;
   if (orders && orders.length === 0) {
     return (
       <View style={styles.root}>
@@ -77,18 +98,7 @@ export function OrderArea({
           accessibilityLabel="Lavar"
           style={styles.button}
           labelStyle={styles.buttonLabel}
-          onPress={() =>
-            navigateTo('schedule', {
-              vehicleId: vehicle.vehicleId,
-              plates: vehicle.plate,
-              model: vehicle.model,
-              manufacturer: vehicle.manufacturer,
-              userId,
-              vehicleType,
-              profile: vehicle.profilePictureUrl,
-              swiperIndex,
-            })
-          }
+          onPress={book}
         >
           Lavar
         </Button>

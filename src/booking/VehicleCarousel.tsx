@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, PHONE_COLUMN_MAX_WIDTH, spacing } from '../widgets/theme';
+import { colors, PHONE_COLUMN_MAX_WIDTH, spacing } from '../widgets/tokens';
 
 export interface VehicleCarouselProps {
   count: number;

@@ -13,24 +13,32 @@ type Asked = 'out' | 'answered' | 'failed';
  */
 export function createOrderRequests(client: ApolloClient) {
   const asked = new Map<string, Asked>();
+  const follow = (vehicleId: string, answer: Promise<unknown>) => {
+    asked.set(vehicleId, 'out');
+    answer.then(
+      () => asked.set(vehicleId, 'answered'),
+      // The page asks again itself, and shows the failure if it repeats.
+      () => asked.set(vehicleId, 'failed'),
+    );
+  };
   return {
     /** Asks the server for the current order of every vehicle not asked yet in this showing. */
     askFor(vehicleIds: readonly string[]): void {
       for (const vehicleId of vehicleIds) {
         if (asked.has(vehicleId)) continue;
-        asked.set(vehicleId, 'out');
-        client
-          .query({
+        follow(
+          vehicleId,
+          client.query({
             query: CURRENT_ORDER_QUERY,
             variables: { vehicleId: [vehicleId] },
             fetchPolicy: 'network-only',
-          })
-          .then(
-            () => asked.set(vehicleId, 'answered'),
-            // The page asks again itself, and shows the failure if it repeats.
-            () => asked.set(vehicleId, 'failed'),
-          );
+          }),
+        );
       }
+    },
+    /** Counts a question sent elsewhere (and its answer put in the cache) as this showing's own. */
+    adopt(vehicleId: string, answer: Promise<unknown>): void {
+      if (!asked.has(vehicleId)) follow(vehicleId, answer);
     },
     /**
      * How a page starts its own query: from the cache when this showing has asked already (the

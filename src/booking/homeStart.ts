@@ -1,7 +1,8 @@
-import type { ApolloClient } from '@apollo/client';
+import type { ApolloClient, TypedDocumentNode } from '@apollo/client';
 import { Platform } from 'react-native';
 
-import { ALL_VEHICLES_QUERY, USER_EXISTS_QUERY } from '../api/documents';
+import { ALL_VEHICLES_QUERY, CURRENT_ORDER_QUERY, USER_EXISTS_QUERY } from '../api/documents';
+import { earlyHome, type EarlyHomeAnswers } from './earlyHome';
 import { createOrderRequests, type OrderRequests } from './homeOrders';
 
 /** The account check's own headers: it must also answer for a number that has no account yet. */
@@ -52,12 +53,18 @@ export function opensAtHome(): boolean {
  */
 export function askHomeEarly(client: ApolloClient, uid: string, now = Date.now()): Promise<void> {
   const orders = createOrderRequests(client);
-  const account = client.query({
-    query: USER_EXISTS_QUERY,
-    variables: { uid },
-    fetchPolicy: 'network-only',
-    context: USER_EXISTS_CONTEXT,
-  });
+  // Asked already by the first bundle (a new browser's first page), the answers are taken over.
+  const handed = earlyHome.takeAnswers(uid);
+  const askAccount = () =>
+    client.query({
+      query: USER_EXISTS_QUERY,
+      variables: { uid },
+      fetchPolicy: 'network-only',
+      context: USER_EXISTS_CONTEXT,
+    });
+  const account = handed
+    ? handed.account.then((data) => keep(client, USER_EXISTS_QUERY, data, { uid }), askAccount)
+    : askAccount();
   let kept: unknown = null;
   try {
     kept = client.readQuery({ query: ALL_VEHICLES_QUERY });
@@ -65,9 +72,18 @@ export function askHomeEarly(client: ApolloClient, uid: string, now = Date.now()
     // Nothing usable kept: the list's answer brings the ids.
   }
   orders.askFor(vehicleIds(kept));
-  const vehicles = client
-    .query({ query: ALL_VEHICLES_QUERY, fetchPolicy: 'network-only' })
-    .then(({ data }) => orders.askFor(vehicleIds(data)));
+  const askVehicles = () =>
+    client
+      .query({ query: ALL_VEHICLES_QUERY, fetchPolicy: 'network-only' })
+      .then(({ data }) => data);
+  const list = handed
+    ? handed.vehicles.then(async (data) => {
+        keep(client, ALL_VEHICLES_QUERY, data);
+        await takeOrders(client, handed, orders);
+        return data;
+      }, askVehicles)
+    : askVehicles();
+  const vehicles = list.then((data) => orders.askFor(vehicleIds(data)));
   early = {
     client,
     uid,
@@ -75,6 +91,29 @@ export function askHomeEarly(client: ApolloClient, uid: string, now = Date.now()
     home: { account: follow(account), vehicles: follow(vehicles), orders },
   };
   return Promise.allSettled([account, vehicles]).then(() => undefined);
+}
+
+/** Writes an answer the first bundle received into the client cache, as if the client had asked. */
+function keep<T, V>(
+  client: ApolloClient,
+  query: TypedDocumentNode<T, V>,
+  data: unknown,
+  variables?: V,
+): void {
+  client.writeQuery({ query, data: data as T, variables } as Parameters<
+    ApolloClient['writeQuery']
+  >[0]);
+}
+
+/** Takes over the first bundle's order questions: each page then finds its answer in the cache. */
+async function takeOrders(client: ApolloClient, handed: EarlyHomeAnswers, orders: OrderRequests) {
+  const byId = await handed.orders;
+  for (const [vehicleId, answer] of byId) {
+    orders.adopt(
+      vehicleId,
+      answer.then((data) => keep(client, CURRENT_ORDER_QUERY, data, { vehicleId: [vehicleId] })),
+    );
+  }
 }
 
 /**

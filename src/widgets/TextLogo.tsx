@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DropMark } from './DropMark';
-import { colors } from './theme';
+import { colors } from './tokens';
 
 export interface TextLogoProps {
   width?: number;

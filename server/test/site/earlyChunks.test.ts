@@ -6,12 +6,14 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import vm from 'node:vm';
 import {
+  KEPT_ANSWERS_KEY,
   SESSION_KEY,
   addEarlyChunks,
   earlyChunksScript,
 } from '../../../scripts/lib/earlyChunks.mjs';
 import { inlineScripts } from '../../src/site/pagePolicy.js';
 import { USER_KEY } from '../../../src/platform/identity/identitySession.js';
+import { KEPT_CACHE_KEY } from '../../../src/api/keptCacheKey.js';
 import { type TestServer, startTestServer } from '../helpers/server.js';
 
 const DIR = '/_expo/static/js/web';
@@ -76,12 +78,15 @@ describe("home's chunks asked at once for a remembered customer", () => {
     }
   });
 
-  test('the page asks for them only with a kept session, at the bare address', () => {
+  test('the page asks for them only with a kept session and kept answers, at the bare address', () => {
     const script = earlyChunksScript([SHARED, SHELL, HOME]);
-    const session = { [SESSION_KEY]: '{}' };
+    const session = { [SESSION_KEY]: '{}', [KEPT_ANSWERS_KEY]: '{}' };
+    // A new browser (a session but no answers) draws home from the first script meanwhile.
+    const sessionOnly = { [SESSION_KEY]: '{}' };
     const cases: [string, Record<string, string> | null, string[]][] = [
       ['/', session, [SHARED, SHELL, HOME]],
       ['', session, [SHARED, SHELL, HOME]],
+      ['/', sessionOnly, []],
       ['/', {}, []],
       ['/login', {}, []],
       ['/vehiculos', session, []],
@@ -92,8 +97,9 @@ describe("home's chunks asked at once for a remembered customer", () => {
     }
   });
 
-  test('the session it looks for is the one the identity client keeps', () => {
+  test('the session and answers it looks for are the ones the app keeps', () => {
     assert.equal(SESSION_KEY, USER_KEY);
+    assert.equal(KEPT_ANSWERS_KEY, KEPT_CACHE_KEY);
   });
 });
 

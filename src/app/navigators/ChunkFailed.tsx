@@ -1,5 +1,7 @@
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { earlyHome } from '../../booking/earlyHome';
 import { ButtonComponent } from '../../widgets/ButtonComponent';
 import { colors, spacing } from '../../widgets/theme';
 
@@ -7,6 +9,8 @@ export const CHUNK_FAILED_TEXT = 'No se pudo cargar esta pantalla. Revisa tu con
 
 /** In place of a screen whose part of the app could not be fetched: it is asked again from here. */
 export function ChunkFailed({ onRetry }: { onRetry: () => void }) {
+  // Home's own part refused, the home drawn before it (a new browser's) gives way to this.
+  useLayoutEffect(() => earlyHome.handOver(), []);
   return (
     <View style={styles.fill}>
       <Text accessibilityRole="alert" style={styles.text}>

@@ -1,0 +1,123 @@
+/**
+ * A customer whose session is kept on a browser that holds nothing else (a new device, storage of
+ * the app's answers cleared): home is drawn before the app has loaded, a press made on it is carried
+ * out once it has, and a connection that reaches nothing leaves the app's own start to show it.
+ */
+import type { Browser, Page } from '@playwright/test';
+
+import { axeFindings } from './axe';
+import { expect, test } from './fixtures';
+import { addVehicle, apiCustomer, openHome, plateFor } from './following';
+
+/** A browser of its own that holds only the session `page` has signed in with. */
+async function newBrowserWithSession(browser: Browser, page: Page) {
+  const session = await page.evaluate(() =>
+    Object.entries(localStorage).filter(([key]) => key.startsWith('zefo.identity.')),
+  );
+  const context = await browser.newContext({
+    baseURL: new URL(page.url()).origin,
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript((entries: [string, string][]) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, session);
+  const fresh = await context.newPage();
+  const errors: string[] = [];
+  fresh.on('pageerror', (error) => errors.push(error.message));
+  return { context, fresh, errors };
+}
+
+/** Holds the app's shell back until the returned function lets it through. */
+async function holdShell(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/AppShell-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const presses: { name: string; press: (page: Page) => Promise<void>; after: RegExp }[] = [
+  {
+    name: '"Lavar" clicked',
+    press: (page) => page.getByRole('button', { name: 'Lavar' }).click(),
+    after: /¿En que establecimiento Zefo estás\?/,
+  },
+  {
+    name: '"Lavar" with the keyboard',
+    press: async (page) => {
+      const lavar = page.getByRole('button', { name: 'Lavar' });
+      for (let i = 0; i < 6 && !(await lavar.evaluate((e) => e === document.activeElement)); i++) {
+        await page.keyboard.press('Tab');
+      }
+      await expect(lavar).toBeFocused();
+      await page.keyboard.press('Enter');
+    },
+    after: /¿En que establecimiento Zefo estás\?/,
+  },
+  {
+    name: 'the menu',
+    press: (page) => page.getByRole('button', { name: 'Abrir menú' }).click(),
+    after: /^Promociones$/,
+  },
+];
+
+for (const { name, press, after } of presses) {
+  test(`a new browser draws home before the app has loaded; ${name} there is carried out`, async ({
+    page,
+    browser,
+    serverUrl,
+  }) => {
+    const ana = await apiCustomer(serverUrl);
+    const plate = plateFor('EH');
+    await addVehicle(ana, plate);
+    await openHome(page, ana, plate);
+
+    const { context, fresh, errors } = await newBrowserWithSession(browser, page);
+    try {
+      const release = await holdShell(fresh);
+      await fresh.goto('/');
+      const carousel = fresh.getByTestId('vehicle-carousel');
+      await expect(carousel.getByText(plate, { exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(carousel.getByRole('button', { name: 'Lavar' })).toBeVisible();
+      if (name.startsWith('"Lavar" clicked')) expect(await axeFindings(fresh)).toEqual([]);
+      await press(fresh);
+      release();
+      await expect(fresh.getByText(after).first()).toBeVisible({ timeout: 20_000 });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test('in the car park, a new browser gets the app’s own start, and home once the network is back', async ({
+  page,
+  browser,
+  serverUrl,
+}) => {
+  const ana = await apiCustomer(serverUrl);
+  const plate = plateFor('EC');
+  await addVehicle(ana, plate);
+  await openHome(page, ana, plate);
+
+  const { context, fresh } = await newBrowserWithSession(browser, page);
+  try {
+    await fresh.route('**/graphql', (route) => route.abort('internetdisconnected'));
+    await fresh.goto('/');
+    await expect(fresh.getByRole('button', { name: 'Reintentar' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await fresh.unroute('**/graphql');
+    await fresh.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(
+      fresh.getByTestId('vehicle-carousel').getByText(plate, { exact: true }),
+    ).toBeVisible({ timeout: 20_000 });
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TextLogo } from '../widgets/TextLogo';
+import { colors, spacing } from '../widgets/tokens';
+
+/** The home title bar as it first looks: the menu button (three drawn bars) and the text logo. */
+export function EarlyTitleBar({ onMenu }: { onMenu: () => void }) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.side}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Abrir menú"
+          onPress={onMenu}
+          hitSlop={8}
+          style={styles.button}
+        >
+          <View style={styles.lines}>
+            <View style={styles.line} />
+            <View style={styles.line} />
+            <View style={styles.line} />
+          </View>
+        </Pressable>
+      </View>
+      <View style={styles.middle}>
+        <TextLogo />
+      </View>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    backgroundColor: colors.brand,
+    paddingHorizontal: spacing.xs,
+  },
+  side: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { padding: spacing.sm, borderRadius: 24 },
+  // The menu glyph: three 2 px bars, 18 px wide, in a 26 px square.
+  lines: { width: 26, height: 26, justifyContent: 'center', alignItems: 'center', gap: 4 },
+  line: { width: 18, height: 2, backgroundColor: colors.white },
+  middle: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,11 @@
+import { createContext } from 'react';
+
+export interface CarriedWash {
+  /** The page whose "Lavar" was pressed on the first page drawn, before the screens had loaded. */
+  page: number | null;
+  /** Told once the press has been carried out (or can no longer be). */
+  done: () => void;
+}
+
+/** A press of "Lavar" on the early home, for the page's real order area to carry out once. */
+export const CarriedWashContext = createContext<CarriedWash>({ page: null, done: () => undefined });
