@@ -9,6 +9,9 @@ import { axeFindings } from './axe';
 import { expect, test } from './fixtures';
 import { addVehicle, apiCustomer, openHome, plateFor } from './following';
 
+const INTERFACES =
+  /^\/(graphql|upload|uploads|tokens|chats|messaging|version|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/i;
+
 /** A browser of its own that holds only the session `page` has signed in with. */
 async function newBrowserWithSession(browser: Browser, page: Page) {
   const session = await page.evaluate(() =>
@@ -107,13 +110,24 @@ test('in the car park, a new browser gets the app’s own start, and home once t
 
   const { context, fresh } = await newBrowserWithSession(browser, page);
   try {
-    await fresh.route('**/graphql', (route) => route.abort('internetdisconnected'));
+    // The car park: the app's files come (a first visit has nothing kept), its back end does not.
+    await fresh.route(
+      (url) => INTERFACES.test(url.pathname),
+      (route) => route.abort('internetdisconnected'),
+    );
     await fresh.goto('/');
-    await expect(fresh.getByRole('button', { name: 'Reintentar' })).toBeVisible({
-      timeout: 30_000,
+    await expect(fresh.getByRole('heading', { name: 'Sin conexión' })).toBeVisible({
+      timeout: 20_000,
     });
-    await fresh.unroute('**/graphql');
-    await fresh.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(fresh.getByTestId('vehicle-carousel')).toHaveCount(0);
+    // Nothing of the first page lies over it: a pointer reaches the panel.
+    await fresh
+      .getByRole('heading', { name: 'Sin conexión' })
+      .click({ trial: true, timeout: 5_000 });
+    await fresh.unrouteAll({ behavior: 'ignoreErrors' });
+    await expect(fresh.getByRole('heading', { name: 'Sin conexión' })).toBeHidden({
+      timeout: 20_000,
+    });
     await expect(
       fresh.getByTestId('vehicle-carousel').getByText(plate, { exact: true }),
     ).toBeVisible({ timeout: 20_000 });

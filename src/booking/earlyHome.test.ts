@@ -121,4 +121,26 @@ describe('the early home', () => {
     expect(box.takeOver()).toBeNull();
     expect(told).toHaveBeenCalledTimes(1);
   });
+
+  it('settles, for the shell to come after it, once the orders are in too, or once it has gone', async () => {
+    const box = createEarlyHome();
+    let answerOrder: (data: unknown) => void = () => undefined;
+    const send: EarlySend = (query) =>
+      query === EARLY_CURRENT_ORDER
+        ? new Promise((resolve) => (answerOrder = resolve))
+        : serverOf({ account: yes, list: listOf('AAA111') }).send(query, {}, {});
+    let settled = false;
+    void box.settled().then(() => (settled = true));
+    box.start('u1', send);
+    await settle();
+    expect(box.drawn()).toBe(true);
+    expect(settled).toBe(false);
+    answerOrder(ordersOf());
+    await settle();
+    expect(settled).toBe(true);
+
+    const gone = createEarlyHome();
+    gone.handOver();
+    await expect(gone.settled()).resolves.toBeUndefined();
+  });
 });

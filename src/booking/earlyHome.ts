@@ -122,8 +122,9 @@ export interface EarlyHomeBox {
   /** The press made on the first page and the page it showed, once, for the real screen. */
   takeOver(): { page: number; action: EarlyHomeAction | null } | null;
   /**
-   * Resolves once the account check and the vehicle list are answered or failed (the vehicles are
-   * then drawn, or there is nothing to draw), or once the first page has gone.
+   * Resolves once the account check, the vehicle list and the vehicles' orders are answered or
+   * failed (the vehicles are then drawn, or there is nothing to draw), or once the first page has
+   * gone.
    */
   settled(): Promise<void>;
   /** Whether the vehicles are drawn (the first page is more than the start's spinner). */
@@ -170,16 +171,18 @@ export function createEarlyHome(): EarlyHomeBox {
       answers = { uid, sent: { account, vehicles, orders } };
       // A failure is the real screen's to show (it asks again); none goes unhandled meanwhile.
       for (const p of [account, vehicles, orders]) p.catch(() => undefined);
-      void Promise.all([account, vehicles])
-        .then(
-          ([check, list]) => {
-            const yes = (check as { userExists?: { status?: boolean } } | null)?.userExists?.status;
-            // No account: the real screen sends the customer on to register; nothing to draw here.
-            if (yes === true) set({ vehicles: vehiclesOf(list) });
-          },
-          () => undefined,
-        )
-        .finally(settle);
+      // Settled once the orders are in as well: the shell's download waits for them, so that
+      // its running does not hold back the page's "Lavar".
+      const ordersIn = orders.then((byId) => Promise.allSettled(byId.values()));
+      void Promise.allSettled([account, vehicles, ordersIn]).then(() => settle());
+      void Promise.all([account, vehicles]).then(
+        ([check, list]) => {
+          const yes = (check as { userExists?: { status?: boolean } } | null)?.userExists?.status;
+          // No account: the real screen sends the customer on to register; nothing to draw here.
+          if (yes === true) set({ vehicles: vehiclesOf(list) });
+        },
+        () => undefined,
+      );
     },
     current: () => state,
     showPage(page) {
