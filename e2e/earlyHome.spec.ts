@@ -98,6 +98,51 @@ for (const { name, press, after } of presses) {
   });
 }
 
+// A keyboard user on the first page: the control that holds the focus when the real home takes
+// over is the one that holds it after.
+for (const label of ['Abrir menú', 'Lavar']) {
+  test(`the focus on "${label}" of a new browser's first home stays on it`, async ({
+    page,
+    browser,
+    serverUrl,
+  }) => {
+    const ana = await apiCustomer(serverUrl);
+    const plate = plateFor('EF');
+    await addVehicle(ana, plate);
+    await openHome(page, ana, plate);
+
+    const { context, fresh, errors } = await newBrowserWithSession(browser, page);
+    try {
+      const release = await holdShell(fresh);
+      await fresh.goto('/');
+      // "Lavar" is the page's (the side menu has an entry of the same name).
+      const where = label === 'Lavar' ? fresh.getByTestId('vehicle-carousel') : fresh;
+      const control = where.getByRole('button', { name: label });
+      await expect(control).toBeVisible({ timeout: 20_000 });
+      for (
+        let i = 0;
+        i < 6 && !(await control.evaluate((e) => e === document.activeElement));
+        i++
+      ) {
+        await fresh.keyboard.press('Tab');
+      }
+      await expect(control).toBeFocused();
+      const early = await control.elementHandle();
+      release();
+      // The real home is in (its last washes are its own), and the focus is on its twin.
+      await expect(fresh.getByText('¡Lavar tu auto nunca fue tan fácil!')).toBeVisible({
+        timeout: 20_000,
+      });
+      await fresh.waitForTimeout(300);
+      expect(await early?.evaluate((e) => e.isConnected)).toBe(false);
+      await expect(control).toBeFocused();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
 test('in the car park, a new browser gets the app’s own start, and home once the network is back', async ({
   page,
   browser,

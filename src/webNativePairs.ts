@@ -102,4 +102,7 @@ export type WebNativePairs = [
   Holds<Same<typeof import('./app/GestureRoot.web'), typeof import('./app/GestureRoot')>>,
   Holds<Same<typeof import('./app/withUpdates.web'), typeof import('./app/withUpdates')>>,
   Holds<Same<typeof import('./app/serviceWorker.web'), typeof import('./app/serviceWorker')>>,
+  Holds<
+    Same<typeof import('./booking/ShowcasePicture.web'), typeof import('./booking/ShowcasePicture')>
+  >,
 ];

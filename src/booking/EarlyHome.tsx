@@ -2,7 +2,7 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../widgets/tokens';
-import { earlyHome } from './earlyHome';
+import { earlyHome, type EarlyHomeAction } from './earlyHome';
 import { EarlyTitleBar } from './EarlyTitleBar';
 import { EarlyWashButton } from './EarlyWashButton';
 import { VehicleCarousel } from './VehicleCarousel';
@@ -13,6 +13,14 @@ const read = () => earlyHome.current();
 const ONE_REQUEST = {};
 const showPage = (page: number) => earlyHome.showPage(page);
 const openMenu = () => earlyHome.press({ kind: 'menu' });
+const MENU = { kind: 'menu' } as const;
+/** Notes which control holds the focus, for the real screen to give it to the same one. */
+const focusOf = (control: EarlyHomeAction) => ({
+  onFocus: () => earlyHome.focus(control),
+  onBlur: () => {
+    if (earlyHome.current().focus === control) earlyHome.focus(null);
+  },
+});
 
 /**
  * Home as a new browser first draws it, from the first bundle: `fallback` (the start's spinner) until
@@ -25,7 +33,7 @@ export function EarlyHome({ fallback }: { fallback: ReactNode }) {
   if (!vehicles || vehicles.length === 0) return fallback;
   return (
     <View style={styles.root}>
-      <EarlyTitleBar onMenu={openMenu} />
+      <EarlyTitleBar onMenu={openMenu} {...focusOf(MENU)} />
       <VehicleCarousel
         count={vehicles.length}
         index={0}
@@ -38,6 +46,7 @@ export function EarlyHome({ fallback }: { fallback: ReactNode }) {
               {state.bookable[v.id] ? (
                 <EarlyWashButton
                   onPress={() => earlyHome.press({ kind: 'wash', page: i })}
+                  {...focusOf(washAt(i))}
                   waiting={action?.kind === 'wash' && action.page === i}
                 />
               ) : (
@@ -49,6 +58,12 @@ export function EarlyHome({ fallback }: { fallback: ReactNode }) {
       />
     </View>
   );
+}
+
+/** One control per page, the same each time it is asked for, so that its focus can be told apart. */
+const washes: EarlyHomeAction[] = [];
+function washAt(page: number): EarlyHomeAction {
+  return (washes[page] ??= { kind: 'wash', page });
 }
 
 const styles = StyleSheet.create({

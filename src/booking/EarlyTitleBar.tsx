@@ -4,7 +4,13 @@ import { TextLogo } from '../widgets/TextLogo';
 import { colors, spacing } from '../widgets/tokens';
 
 /** The home title bar as it first looks: the menu button (three drawn bars) and the text logo. */
-export function EarlyTitleBar({ onMenu }: { onMenu: () => void }) {
+export interface EarlyTitleBarProps {
+  onMenu: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+export function EarlyTitleBar({ onMenu, onFocus, onBlur }: EarlyTitleBarProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
@@ -12,6 +18,8 @@ export function EarlyTitleBar({ onMenu }: { onMenu: () => void }) {
           accessibilityRole="button"
           accessibilityLabel="Abrir menú"
           onPress={onMenu}
+          onFocus={onFocus}
+          onBlur={onBlur}
           hitSlop={8}
           style={styles.button}
         >

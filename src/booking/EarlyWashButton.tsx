@@ -6,10 +6,12 @@ export interface EarlyWashButtonProps {
   onPress: () => void;
   /** Pressed: the booking opens as soon as the screens have loaded. */
   waiting: boolean;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }
 
 /** "Lavar" as the home page first draws it, in the kit's filled button look. */
-export function EarlyWashButton({ onPress, waiting }: EarlyWashButtonProps) {
+export function EarlyWashButton({ onPress, waiting, onFocus, onBlur }: EarlyWashButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -17,6 +19,8 @@ export function EarlyWashButton({ onPress, waiting }: EarlyWashButtonProps) {
       accessibilityState={{ busy: waiting, disabled: waiting }}
       disabled={waiting}
       onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={styles.button}
     >
       {waiting ? (

@@ -1,10 +1,11 @@
 import { DrawerActions, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppParamList } from '../navigation/routes';
 import { useNavigateTo } from '../navigation/useNavigateTo';
 import { Spinner } from '../widgets/Spinner';
+import { focusControl } from '../widgets/focusControl';
 import { colors } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
 import { HomeVehicles } from './HomeVehicles';
@@ -31,10 +32,12 @@ export function HomeScreen() {
   const [washPage, setWashPage] = useState(() =>
     carried?.action?.kind === 'wash' ? carried.action.page : null,
   );
+  const focusPage = carried?.focus?.kind === 'wash' ? carried.focus.page : null;
   const carriedWash = useMemo(
-    () => ({ page: washPage, done: () => setWashPage(null) }),
-    [washPage],
+    () => ({ page: washPage, done: () => setWashPage(null), focusPage }),
+    [washPage, focusPage],
   );
+  const menuButton = useRef<View>(null);
   // The vehicles and their orders are asked beside the account check, not after it.
   const { account, vehicles, orders } = useHomeData();
   const answered = account.state === 'answered';
@@ -55,9 +58,13 @@ export function HomeScreen() {
   // Past its spinner, the screen stands in for the early one in the same frame; a press of the menu
   // made there opens it now.
   const past = account.state !== 'checking';
+  const menuFocused = carried?.focus?.kind === 'menu';
   useLayoutEffect(() => {
-    if (past) earlyHome.handOver();
-  }, [past]);
+    if (!past) return;
+    // The menu button held the focus there: the real one takes it before the early one goes.
+    if (menuFocused) focusControl(menuButton.current);
+    earlyHome.handOver();
+  }, [past, menuFocused]);
   const menuCarried = carried?.action?.kind === 'menu';
   useEffect(() => {
     if (past && menuCarried) navigation.dispatch(DrawerActions.openDrawer());
@@ -81,7 +88,13 @@ export function HomeScreen() {
       <RetryCardContext.Provider value={retry}>
         <CarriedWashContext.Provider value={carriedWash}>
           <View style={styles.root}>
-            <TitleBar primaryHeader primaryIcon="menu" image />
+            <TitleBar
+              primaryHeader
+              primaryIcon="menu"
+              image
+              primaryRef={menuButton}
+              keepMovedFocus
+            />
             <HomeVehicles
               query={vehicles}
               navigateTo={navigateTo}

@@ -1,11 +1,12 @@
 import { useQuery } from '@apollo/client/react';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CURRENT_ORDER_QUERY } from '../api/documents';
 import { useAskOnReturn, usePollInterval } from '../api/usePolling';
 import type { NavigateToRoute } from '../navigation/useNavigateTo';
+import { focusControl } from '../widgets/focusControl';
 import { Spinner } from '../widgets/Spinner';
 import { spacing } from '../widgets/theme';
 import { CarriedWashContext } from './carriedWash';
@@ -76,6 +77,15 @@ export function OrderArea({
     carried.done();
     if (bookable) book();
   });
+  // Its "Lavar" held the keyboard focus there: this one takes it, once, as the page appears.
+  const washButton = useRef<View>(null);
+  const focusHere = carried.focusPage === swiperIndex && bookable;
+  const focused = useRef(false);
+  useLayoutEffect(() => {
+    if (!focusHere || focused.current) return;
+    focused.current = true;
+    focusControl(washButton.current);
+  }, [focusHere]);
 
   if (error && !data) {
     return (
@@ -94,6 +104,7 @@ export function OrderArea({
     return (
       <View style={styles.root}>
         <Button
+          ref={washButton}
           mode="contained"
           accessibilityLabel="Lavar"
           style={styles.button}

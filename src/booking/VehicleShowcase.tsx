@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../widgets/tokens';
+import { ShowcasePicture } from './ShowcasePicture';
 
 export interface ShowcaseVehicle {
   plate: string;
@@ -31,11 +32,9 @@ export function VehicleShowcase({ vehicle, width, children }: VehicleShowcasePro
     <LinearGradient colors={GRADIENT} style={[styles.page, { width }]}>
       <ScrollView contentContainerStyle={styles.content}>
         {vehicle.profilePictureUrl ? (
-          <Image
-            source={{ uri: vehicle.profilePictureUrl }}
-            style={styles.picture}
-            resizeMode="contain"
-            accessibilityLabel={`${vehicle.manufacturer} ${vehicle.model}`}
+          <ShowcasePicture
+            uri={vehicle.profilePictureUrl}
+            label={`${vehicle.manufacturer} ${vehicle.model}`}
           />
         ) : (
           <View style={styles.picture} />

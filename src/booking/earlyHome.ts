@@ -51,7 +51,7 @@ export interface EarlyVehicle {
   colorName: string | null;
 }
 
-/** A control of the first page whose press the real screen carries out. */
+/** A control of the first page whose press (or focus) the real screen carries over. */
 export type EarlyHomeAction = { kind: 'menu' } | { kind: 'wash'; page: number };
 
 export interface EarlyHomeState {
@@ -62,6 +62,8 @@ export interface EarlyHomeState {
   /** The carousel page shown. */
   page: number;
   action: EarlyHomeAction | null;
+  /** The control that holds the keyboard focus, if any. */
+  focus: EarlyHomeAction | null;
 }
 
 /** The answers sent for one user, for the real screen to take over. */
@@ -74,7 +76,13 @@ export interface EarlyHomeAnswers {
 
 type Listener = () => void;
 
-const BLANK: EarlyHomeState = { vehicles: null, bookable: {}, page: 0, action: null };
+const BLANK: EarlyHomeState = {
+  vehicles: null,
+  bookable: {},
+  page: 0,
+  action: null,
+  focus: null,
+};
 
 interface VehicleData {
   id: unknown;
@@ -117,10 +125,12 @@ export interface EarlyHomeBox {
   showPage(page: number): void;
   /** A press the real screen is to carry out; the first one stands. */
   press(action: EarlyHomeAction): void;
+  /** The control that took the keyboard focus, or null when it left it. */
+  focus(control: EarlyHomeAction | null): void;
   /** The answers sent for `uid`, once; null when none were sent or they were taken. */
   takeAnswers(uid: string): EarlyHomeAnswers | null;
   /** The press made on the first page and the page it showed, once, for the real screen. */
-  takeOver(): { page: number; action: EarlyHomeAction | null } | null;
+  takeOver(): Pick<EarlyHomeState, 'page' | 'action' | 'focus'> | null;
   /**
    * Resolves once the account check, the vehicle list and the vehicles' orders are answered or
    * failed (the vehicles are then drawn, or there is nothing to draw), or once the first page has
@@ -191,6 +201,9 @@ export function createEarlyHome(): EarlyHomeBox {
     press(action) {
       if (!state.action) set({ action });
     },
+    focus(control) {
+      set({ focus: control });
+    },
     takeAnswers(uid) {
       if (!answers || answers.uid !== uid) return null;
       const { sent } = answers;
@@ -202,7 +215,7 @@ export function createEarlyHome(): EarlyHomeBox {
     takeOver() {
       if (overTaken || !started) return null;
       overTaken = true;
-      return { page: state.page, action: state.action };
+      return { page: state.page, action: state.action, focus: state.focus };
     },
     handOver() {
       if (shown) return;

@@ -10,7 +10,7 @@ import {
   useScreenTitleFocus,
 } from '../widgets/useScreenTitleFocus';
 import type { EarlyControl } from './earlyEntry';
-import { focusControl } from './focusControl';
+import { focusControl } from '../widgets/focusControl';
 import { PHONE_MAX_LENGTH } from './phoneSignIn';
 import { placeholderColor, signinStyles as s } from './signinStyles';
 import { TermsCheckbox } from './TermsCheckbox';

@@ -1,6 +1,6 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,6 +43,10 @@ export interface TitleBarProps {
   text?: string;
   secondaryIcon?: TitleBarIcon;
   onPressSecondary?: () => void;
+  /** The left button, for a screen that gives it the focus as it appears. */
+  primaryRef?: Ref<View>;
+  /** A focus the screen moved itself as it appeared stays (see `useScreenTitleFocus`). */
+  keepMovedFocus?: boolean;
 }
 
 const BAR_HEIGHT = 56;
@@ -59,6 +63,8 @@ export function TitleBar({
   text,
   secondaryIcon,
   onPressSecondary,
+  primaryRef,
+  keepMovedFocus = false,
 }: TitleBarProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -66,7 +72,7 @@ export function TitleBar({
   const [middleWidth, setMiddleWidth] = useState(LOGO_WIDTH);
   const onMiddleLayout = (e: LayoutChangeEvent) => setMiddleWidth(e.nativeEvent.layout.width);
   const logoWidth = Math.min(LOGO_WIDTH, middleWidth);
-  const titleRef = useScreenTitleFocus<View>();
+  const titleRef = useScreenTitleFocus<View>(keepMovedFocus);
   const onPrimary = primaryHeader
     ? () => navigation.dispatch(DrawerActions.openDrawer())
     : primaryFunction;
@@ -77,6 +83,7 @@ export function TitleBar({
       <View style={styles.side}>
         {primaryIcon ? (
           <Pressable
+            ref={primaryRef}
             accessibilityRole="button"
             accessibilityLabel={titleBarButtonLabel(primaryIcon)}
             onPress={onPrimary}
