@@ -6,14 +6,21 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { axeFindings } from './axe';
-import { expect, test } from './fixtures';
+import { expect, holdShell, test } from './fixtures';
 import { addVehicle, apiCustomer, openHome, plateFor } from './following';
 
 const INTERFACES =
   /^\/(graphql|upload|uploads|tokens|chats|messaging|version|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/i;
 
-/** A browser of its own that holds only the session `page` has signed in with. */
-async function newBrowserWithSession(browser: Browser, page: Page) {
+/**
+ * A customer with one vehicle, signed in on `page`, and a browser of their own that holds only that
+ * session (its page `fresh`, whose script errors are gathered in `errors`).
+ */
+async function onNewBrowser(browser: Browser, page: Page, serverUrl: string, prefix: string) {
+  const ana = await apiCustomer(serverUrl);
+  const plate = plateFor(prefix);
+  await addVehicle(ana, plate);
+  await openHome(page, ana, plate);
   const session = await page.evaluate(() =>
     Object.entries(localStorage).filter(([key]) => key.startsWith('zefo.identity.')),
   );
@@ -30,18 +37,7 @@ async function newBrowserWithSession(browser: Browser, page: Page) {
   const fresh = await context.newPage();
   const errors: string[] = [];
   fresh.on('pageerror', (error) => errors.push(error.message));
-  return { context, fresh, errors };
-}
-
-/** Holds the app's shell back until the returned function lets it through. */
-async function holdShell(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/AppShell-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
+  return { plate, context, fresh, errors };
 }
 
 const presses: { name: string; press: (page: Page) => Promise<void>; after: RegExp }[] = [
@@ -75,12 +71,7 @@ for (const { name, press, after } of presses) {
     browser,
     serverUrl,
   }) => {
-    const ana = await apiCustomer(serverUrl);
-    const plate = plateFor('EH');
-    await addVehicle(ana, plate);
-    await openHome(page, ana, plate);
-
-    const { context, fresh, errors } = await newBrowserWithSession(browser, page);
+    const { plate, context, fresh, errors } = await onNewBrowser(browser, page, serverUrl, 'EH');
     try {
       const release = await holdShell(fresh);
       await fresh.goto('/');
@@ -106,12 +97,7 @@ for (const label of ['Abrir menú', 'Lavar']) {
     browser,
     serverUrl,
   }) => {
-    const ana = await apiCustomer(serverUrl);
-    const plate = plateFor('EF');
-    await addVehicle(ana, plate);
-    await openHome(page, ana, plate);
-
-    const { context, fresh, errors } = await newBrowserWithSession(browser, page);
+    const { context, fresh, errors } = await onNewBrowser(browser, page, serverUrl, 'EF');
     try {
       const release = await holdShell(fresh);
       await fresh.goto('/');
@@ -148,12 +134,7 @@ test('in the car park, a new browser gets the app’s own start, and home once t
   browser,
   serverUrl,
 }) => {
-  const ana = await apiCustomer(serverUrl);
-  const plate = plateFor('EC');
-  await addVehicle(ana, plate);
-  await openHome(page, ana, plate);
-
-  const { context, fresh } = await newBrowserWithSession(browser, page);
+  const { plate, context, fresh } = await onNewBrowser(browser, page, serverUrl, 'EC');
   try {
     // The car park: the app's files come (a first visit has nothing kept), its back end does not.
     await fresh.route(

@@ -209,3 +209,14 @@ export async function signInScreenLoaded(page: Page): Promise<void> {
     page.locator('[tabindex="-1"]', { hasText: 'Ingresa tu Número de Teléfono' }),
   ).toBeVisible({ timeout: 20_000 });
 }
+
+/** Holds the app's shell back until the returned function lets it through. */
+export async function holdShell(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/AppShell-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -2,7 +2,15 @@
  * A new customer's first minute: phone number, SMS code, account registration, home; the session is
  * remembered across a reload; leaving the registration signs the number out again.
  */
-import { button, expect, freshPhone, readSmsCode, signInScreenLoaded, test } from './fixtures';
+import {
+  button,
+  expect,
+  freshPhone,
+  holdShell,
+  readSmsCode,
+  signInScreenLoaded,
+  test,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function signInAsNewNumber(page: Page, phone: string) {
@@ -51,17 +59,6 @@ test('"Salir" on the registration of a new number brings back the number entry',
   await expect(page.getByText('Ingresa tu Número de Teléfono')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByPlaceholder('Ingresa tu teléfono')).toHaveValue('');
 });
-
-/** Holds the app's shell back until the returned function lets it through. */
-async function holdShell(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/AppShell-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 test('digits typed as soon as the sign-in screen is drawn all end up in the real field', async ({
   page,

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextLogo } from '../widgets/TextLogo';
-import { colors, spacing } from '../widgets/tokens';
+import { titleBarStyles } from '../widgets/titleBarStyles';
+import { colors } from '../widgets/tokens';
 
 /** The home title bar as it first looks: the menu button (three drawn bars) and the text logo. */
 export interface EarlyTitleBarProps {
@@ -39,17 +40,9 @@ export function EarlyTitleBar({ onMenu, onFocus, onBlur }: EarlyTitleBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    backgroundColor: colors.brand,
-    paddingHorizontal: spacing.xs,
-  },
-  side: { width: 48, alignItems: 'center', justifyContent: 'center' },
-  button: { padding: spacing.sm, borderRadius: 24 },
+  ...titleBarStyles,
+  bar: { ...titleBarStyles.bar, minHeight: 56 },
   // The menu glyph: three 2 px bars, 18 px wide, in a 26 px square.
   lines: { width: 26, height: 26, justifyContent: 'center', alignItems: 'center', gap: 4 },
   line: { width: 18, height: 2, backgroundColor: colors.white },
-  middle: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
 });

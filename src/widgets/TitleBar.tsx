@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MaterialIconName } from './icons/glyphs';
 import { TextLogo } from './TextLogo';
+import { titleBarStyles } from './titleBarStyles';
 import { Icon } from './icons/Icon';
-import { colors, spacing } from './theme';
+import { colors } from './theme';
 import { FOCUSABLE_TITLE, TITLE_FOCUS_STYLE, useScreenTitleFocus } from './useScreenTitleFocus';
 
 /** Names the screens use that the Material Icons set spells differently. */
@@ -133,21 +134,6 @@ export function TitleBar({
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.brand,
-    paddingHorizontal: spacing.xs,
-    borderBottomWidth: 0,
-  },
-  side: { width: 48, alignItems: 'center', justifyContent: 'center' },
-  button: { padding: spacing.sm, borderRadius: 24 },
-  middle: {
-    flex: 1,
-    minWidth: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
+  ...titleBarStyles,
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
 });
