@@ -142,7 +142,13 @@ export default function AppShell({
         // (for a moment at most), so that home's first frame has the vehicles.
         const home =
           uid && opensAtHome()
-            ? prepareHome(client, uid, () => chunkOf(bookingScreens.home).prefetch())
+            ? prepareHome(
+                client,
+                uid,
+                () => chunkOf(bookingScreens.home).prefetch(),
+                // Answers the first page received are kept (and tell of the washes) like any other.
+                (data, variables) => kept.answered(data, variables),
+              )
             : Promise.resolve();
         void home.then(() => {
           if (turn.current === mine) setRestored(true);

@@ -72,13 +72,14 @@ async function homeAfterFirstPage(send: EarlySend, onFirstPage?: (box: EarlyHome
     devtools: { enabled: false },
   });
   // What failed on the first page is asked of the held server, which the test never answers.
-  void askHomeEarly(client, 'u1');
+  const noted = jest.fn();
+  void askHomeEarly(client, 'u1', Date.now(), noted);
   await settle();
   const shown = renderScreen(HomeScreen, { route: 'home', client });
   await settle();
   // The last washes of a bookable page are the page's own question, not one of the start's.
   const asked = () => server.sent().filter((kind) => kind !== 'lastWashes');
-  return { ...shown, server, asked };
+  return { ...shown, server, asked, noted };
 }
 
 beforeEach(() => {
@@ -91,8 +92,15 @@ beforeEach(() => {
 
 describe('home after the first page asked for it', () => {
   it('draws its answers at once and asks nothing again; the first page then goes', async () => {
-    const { asked } = await homeAfterFirstPage(firstPageSend());
+    const { asked, noted } = await homeAfterFirstPage(firstPageSend());
     expect(asked()).toEqual([]);
+    // Each is kept as the client's own answers are (the washes under way among them).
+    expect(noted.mock.calls.map(([, variables]) => variables)).toEqual([
+      { uid: 'u1' },
+      undefined,
+      { vehicleId: ['1'] },
+      { vehicleId: ['2'] },
+    ]);
     expect(screen.getByText('AAA111')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Lavar' })).toBeOnTheScreen();
     expect(screen.getByText('Se está buscando tu auto')).toBeOnTheScreen();

@@ -51,7 +51,16 @@ export function opensAtHome(): boolean {
  * right after takes them over (`takeEarlyHome`) instead of asking again. Resolves once the account
  * check and the vehicle list are answered or have failed.
  */
-export function askHomeEarly(client: ApolloClient, uid: string, now = Date.now()): Promise<void> {
+/** Told of each answer the first bundle received, as the kept answers are of the client's own. */
+export type NoteAnswer = (data: unknown, variables: Record<string, unknown> | undefined) => void;
+
+export function askHomeEarly(
+  client: ApolloClient,
+  uid: string,
+  now = Date.now(),
+  noteAnswer: NoteAnswer = () => undefined,
+): Promise<void> {
+  const keep = keepIn(client, noteAnswer);
   const orders = createOrderRequests(client);
   // Asked already by the first bundle (a new browser's first page), the answers are taken over.
   const handed = earlyHome.takeAnswers(uid);
@@ -63,7 +72,7 @@ export function askHomeEarly(client: ApolloClient, uid: string, now = Date.now()
       context: USER_EXISTS_CONTEXT,
     });
   const account = handed
-    ? handed.account.then((data) => keep(client, USER_EXISTS_QUERY, data, { uid }), askAccount)
+    ? handed.account.then((data) => keep(USER_EXISTS_QUERY, data, { uid }), askAccount)
     : askAccount();
   let kept: unknown = null;
   try {
@@ -78,8 +87,8 @@ export function askHomeEarly(client: ApolloClient, uid: string, now = Date.now()
       .then(({ data }) => data);
   const list = handed
     ? handed.vehicles.then(async (data) => {
-        keep(client, ALL_VEHICLES_QUERY, data);
-        await takeOrders(client, handed, orders);
+        keep(ALL_VEHICLES_QUERY, data);
+        await takeOrders(keep, handed, orders);
         return data;
       }, askVehicles)
     : askVehicles();
@@ -93,25 +102,30 @@ export function askHomeEarly(client: ApolloClient, uid: string, now = Date.now()
   return Promise.allSettled([account, vehicles]).then(() => undefined);
 }
 
-/** Writes an answer the first bundle received into the client cache, as if the client had asked. */
-function keep<T, V>(
-  client: ApolloClient,
+type Keep = <T, V extends Record<string, unknown>>(
   query: TypedDocumentNode<T, V>,
   data: unknown,
   variables?: V,
-): void {
-  client.writeQuery({ query, data: data as T, variables } as Parameters<
-    ApolloClient['writeQuery']
-  >[0]);
+) => void;
+
+/**
+ * Writes an answer the first bundle received into the client cache, as if the client had asked,
+ * and tells `noteAnswer` of it as the client's own answers are told to the kept answers.
+ */
+function keepIn(client: ApolloClient, noteAnswer: NoteAnswer): Keep {
+  return (query, data, variables) => {
+    client.writeQuery({ query, data, variables } as Parameters<ApolloClient['writeQuery']>[0]);
+    noteAnswer(data, variables);
+  };
 }
 
 /** Takes over the first bundle's order questions: each page then finds its answer in the cache. */
-async function takeOrders(client: ApolloClient, handed: EarlyHomeAnswers, orders: OrderRequests) {
+async function takeOrders(keep: Keep, handed: EarlyHomeAnswers, orders: OrderRequests) {
   const byId = await handed.orders;
   for (const [vehicleId, answer] of byId) {
     orders.adopt(
       vehicleId,
-      answer.then((data) => keep(client, CURRENT_ORDER_QUERY, data, { vehicleId: [vehicleId] })),
+      answer.then((data) => keep(CURRENT_ORDER_QUERY, data, { vehicleId: [vehicleId] })),
     );
   }
 }
@@ -135,9 +149,10 @@ export function prepareHome(
   client: ApolloClient,
   uid: string,
   loadScreen: () => Promise<unknown>,
+  noteAnswer?: NoteAnswer,
   now = Date.now(),
 ): Promise<void> {
-  const answered = askHomeEarly(client, uid, now);
+  const answered = askHomeEarly(client, uid, now, noteAnswer);
   const screen = loadScreen().catch(() => undefined);
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, HOME_FIRST_PASS_WAIT_MS);
