@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -5,15 +6,13 @@ import { colors } from '../widgets/tokens';
 import { earlyHome, type EarlyHomeAction } from './earlyHome';
 import { EarlyTitleBar } from './EarlyTitleBar';
 import { EarlyWashButton } from './EarlyWashButton';
-import { VehicleCarousel } from './VehicleCarousel';
-import { VehicleShowcase } from './VehicleShowcase';
+import { SHOWCASE_GRADIENT, showcaseStyles, VehicleShowcase } from './VehicleShowcase';
 
 const read = () => earlyHome.current();
-/** The carousel is never sent to another page from here: the customer moves it. */
-const ONE_REQUEST = {};
-const showPage = (page: number) => earlyHome.showPage(page);
 const openMenu = () => earlyHome.press({ kind: 'menu' });
 const MENU = { kind: 'menu' } as const;
+const WASH = { kind: 'wash', page: 0 } as const;
+const pressWash = () => earlyHome.press(WASH);
 /** Notes which control holds the focus, for the real screen to give it to the same one. */
 const focusOf = (control: EarlyHomeAction) => ({
   onFocus: () => earlyHome.focus(control),
@@ -24,46 +23,37 @@ const focusOf = (control: EarlyHomeAction) => ({
 
 /**
  * Home as a new browser first draws it, from the first bundle: `fallback` (the start's spinner) until
- * the account check and the vehicle list are in, then the title bar and the vehicles, with "Lavar" on each page
- * that can be booked. The real screen takes over the page shown and any press made here.
+ * the account check and the vehicle list are in, then the title bar and the first vehicle's page,
+ * with "Lavar" when it can be booked. The carousel (the other vehicles, its dots, swiping) comes with
+ * the real screen, which takes over any press made here and the focus.
  */
 export function EarlyHome({ fallback }: { fallback: ReactNode }) {
   const state = useSyncExternalStore(earlyHome.subscribe, read, read);
   const { vehicles, action } = state;
-  if (!vehicles || vehicles.length === 0) return fallback;
+  const first = vehicles?.[0];
+  if (!first) return fallback;
   return (
     <View style={styles.root}>
       <EarlyTitleBar onMenu={openMenu} {...focusOf(MENU)} />
-      <VehicleCarousel
-        count={vehicles.length}
-        index={0}
-        request={ONE_REQUEST}
-        onPageChange={showPage}
-        renderPage={(i, width) => {
-          const v = vehicles[i];
-          return (
-            <VehicleShowcase width={width} vehicle={{ ...v, profilePictureUrl: v.pictureUrl }}>
-              {state.bookable[v.id] ? (
+      <View style={styles.root} testID="vehicle-carousel">
+        <LinearGradient colors={SHOWCASE_GRADIENT} style={showcaseStyles.page}>
+          <View style={showcaseStyles.content}>
+            <VehicleShowcase vehicle={{ ...first, profilePictureUrl: first.pictureUrl }}>
+              {state.bookable[first.id] ? (
                 <EarlyWashButton
-                  onPress={() => earlyHome.press({ kind: 'wash', page: i })}
-                  {...focusOf(washAt(i))}
-                  waiting={action?.kind === 'wash' && action.page === i}
+                  onPress={pressWash}
+                  {...focusOf(WASH)}
+                  waiting={action?.kind === 'wash'}
                 />
               ) : (
                 <View style={styles.empty} />
               )}
             </VehicleShowcase>
-          );
-        }}
-      />
+          </View>
+        </LinearGradient>
+      </View>
     </View>
   );
-}
-
-/** One control per page, the same each time it is asked for, so that its focus can be told apart. */
-const washes: EarlyHomeAction[] = [];
-function washAt(page: number): EarlyHomeAction {
-  return (washes[page] ??= { kind: 'wash', page });
 }
 
 const styles = StyleSheet.create({

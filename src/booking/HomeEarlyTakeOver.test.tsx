@@ -1,6 +1,6 @@
 /**
  * The home screen taking over from the home a new browser draws before the screens have loaded:
- * its answers (written into the client cache, never asked again), its page and its presses.
+ * its answers (written into the client cache, never asked again) and its presses.
  */
 import { ApolloClient } from '@apollo/client';
 import { act, screen } from '@testing-library/react-native';
@@ -118,11 +118,9 @@ describe('home after the first page asked for it', () => {
 
   it.each([
     ['"Lavar" on a page that can be booked', { kind: 'wash', page: 0 } as const, 1, 0],
-    ['"Lavar" on a page whose wash is under way by now', { kind: 'wash', page: 1 } as const, 0, 0],
     ['the menu', { kind: 'menu' } as const, 0, 1],
   ])('carries out %s pressed there', async (_c, action, booked, opened) => {
     const { navigation } = await homeAfterFirstPage(firstPageSend(), (box) => {
-      box.showPage(action.kind === 'wash' ? action.page : 0);
       box.press(action);
     });
     expect(navigation.navigated).toEqual(

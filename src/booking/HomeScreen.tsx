@@ -27,7 +27,7 @@ export function HomeScreen() {
   const route = useRoute<RouteProp<AppParamList, 'home'>>();
   const navigateTo = useNavigateTo();
   const navigation = useNavigation();
-  // What the home drawn before the screens (a new browser's first page) showed and had pressed.
+  // What was pressed on the home drawn before the screens (a new browser's first page), and focused.
   const [carried] = useState(() => earlyHome.takeOver());
   const [washPage, setWashPage] = useState(() =>
     carried?.action?.kind === 'wash' ? carried.action.page : null,
@@ -50,10 +50,7 @@ export function HomeScreen() {
   const { key, params } = route;
   const onPageChange = useCallback((page: number) => keepPage(key, params, page), [key, params]);
   // Decided once per arrival: drawn again, the screen starts where the customer left it.
-  const firstPage = useMemo(
-    () => startPage(key, params, params?.swiperIndex ?? carried?.page),
-    [key, params, carried],
-  );
+  const firstPage = useMemo(() => startPage(key, params, params?.swiperIndex), [key, params]);
 
   // Past its spinner, the screen stands in for the early one in the same frame; a press of the menu
   // made there opens it now.

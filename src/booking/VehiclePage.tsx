@@ -1,7 +1,10 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView } from 'react-native';
+
 import type { NavigateToRoute } from '../navigation/useNavigateTo';
 import type { PageVehicle } from './homeSlots';
 import { OrderArea } from './OrderArea';
-import { VehicleShowcase } from './VehicleShowcase';
+import { SHOWCASE_GRADIENT, showcaseStyles, VehicleShowcase } from './VehicleShowcase';
 
 export interface VehiclePageProps {
   navigateTo: NavigateToRoute;
@@ -18,14 +21,18 @@ export interface VehiclePageProps {
 /** One page of the home carousel: the vehicle over the brand gradient, and its order area. */
 export function VehiclePage({ navigateTo, vehicle, userId, swiperIndex, width }: VehiclePageProps) {
   return (
-    <VehicleShowcase vehicle={vehicle} width={width}>
-      <OrderArea
-        navigateTo={navigateTo}
-        vehicle={vehicle}
-        vehicleType={vehicle.vehicleType}
-        userId={userId}
-        swiperIndex={swiperIndex}
-      />
-    </VehicleShowcase>
+    <LinearGradient colors={SHOWCASE_GRADIENT} style={[showcaseStyles.page, { width }]}>
+      <ScrollView contentContainerStyle={showcaseStyles.content}>
+        <VehicleShowcase vehicle={vehicle}>
+          <OrderArea
+            navigateTo={navigateTo}
+            vehicle={vehicle}
+            vehicleType={vehicle.vehicleType}
+            userId={userId}
+            swiperIndex={swiperIndex}
+          />
+        </VehicleShowcase>
+      </ScrollView>
+    </LinearGradient>
   );
 }

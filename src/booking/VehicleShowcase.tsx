@@ -1,6 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../widgets/tokens';
 import { ShowcasePicture } from './ShowcasePicture';
@@ -16,58 +15,61 @@ export interface ShowcaseVehicle {
 
 export interface VehicleShowcaseProps {
   vehicle: ShowcaseVehicle;
-  width: number;
   /** What goes in the white card under the vehicle. */
   children: ReactNode;
 }
 
-const GRADIENT = [colors.brand, colors.gradientEnd] as const;
+/** The page's gradient, top to bottom. */
+export const SHOWCASE_GRADIENT = [colors.brand, colors.gradientEnd] as const;
 
 /**
- * One page of the home carousel as it looks: the vehicle's picture, names, colour and plate over the
- * brand gradient, and a white card under them. Plain views only, so the first bundle draws it too.
+ * What one page of the home carousel shows: the vehicle's picture, names, colour and plate, and a
+ * white card under them, over the page's brand gradient (`SHOWCASE_GRADIENT`, `showcaseStyles`).
+ * Plain views only, so the first bundle draws it too.
  */
-export function VehicleShowcase({ vehicle, width, children }: VehicleShowcaseProps) {
+export function VehicleShowcase({ vehicle, children }: VehicleShowcaseProps) {
   return (
-    <LinearGradient colors={GRADIENT} style={[styles.page, { width }]}>
-      <ScrollView contentContainerStyle={styles.content}>
-        {vehicle.profilePictureUrl ? (
-          <ShowcasePicture
-            uri={vehicle.profilePictureUrl}
-            label={`${vehicle.manufacturer} ${vehicle.model}`}
-          />
-        ) : (
-          <View style={styles.picture} />
-        )}
-        <View style={styles.row}>
-          <View style={styles.names}>
-            <Text style={styles.manufacturer} numberOfLines={1}>
-              {vehicle.manufacturer}
-            </Text>
-            <Text style={styles.model} numberOfLines={1}>
-              {vehicle.model}
-            </Text>
-          </View>
-          <View style={styles.right}>
-            <View
-              style={[styles.swatch, { backgroundColor: vehicle.colorHex ?? colors.lightGray }]}
-              accessibilityRole="image"
-              accessibilityLabel={`Color ${vehicle.colorName ?? ''}`}
-            />
-            <Text style={styles.plate}>{vehicle.plate}</Text>
-          </View>
+    <>
+      {vehicle.profilePictureUrl ? (
+        <ShowcasePicture
+          uri={vehicle.profilePictureUrl}
+          label={`${vehicle.manufacturer} ${vehicle.model}`}
+        />
+      ) : (
+        <View style={styles.picture} />
+      )}
+      <View style={styles.row}>
+        <View style={styles.names}>
+          <Text style={styles.manufacturer} numberOfLines={1}>
+            {vehicle.manufacturer}
+          </Text>
+          <Text style={styles.model} numberOfLines={1}>
+            {vehicle.model}
+          </Text>
         </View>
-        <View style={styles.card}>{children}</View>
-      </ScrollView>
-    </LinearGradient>
+        <View style={styles.right}>
+          <View
+            style={[styles.swatch, { backgroundColor: vehicle.colorHex ?? colors.lightGray }]}
+            accessibilityRole="image"
+            accessibilityLabel={`Color ${vehicle.colorName ?? ''}`}
+          />
+          <Text style={styles.plate}>{vehicle.plate}</Text>
+        </View>
+      </View>
+      <View style={styles.card}>{children}</View>
+    </>
   );
 }
 
 const SWATCH = 30;
 
-const styles = StyleSheet.create({
+/** The page (`page`) and what it holds (`content`), scrolled or not. */
+export const showcaseStyles = StyleSheet.create({
   page: { flex: 1, minHeight: '100%' },
   content: { paddingBottom: spacing.xxl + spacing.lg },
+});
+
+const styles = StyleSheet.create({
   picture: { width: '100%', height: 210, marginTop: spacing.sm },
   row: {
     flexDirection: 'row',

@@ -104,23 +104,21 @@ describe('the early home', () => {
     expect(server.sent).toHaveLength(3);
   });
 
-  it('keeps the page shown, the first press and the focus for the real screen, once, and stops once handed over', async () => {
+  it('keeps the first press and the focus for the real screen, once, and stops once handed over', async () => {
     const box = createEarlyHome();
     expect(box.takeOver()).toBeNull();
     box.start('u1', serverOf({ account: yes, list: listOf('AAA111', 'BBB222') }).send);
     await settle();
-    box.showPage(1);
-    box.press({ kind: 'wash', page: 1 });
+    box.press({ kind: 'wash', page: 0 });
     box.press({ kind: 'menu' });
     box.focus({ kind: 'menu' });
     const told = jest.fn();
     box.subscribe(told);
     box.handOver();
     expect(box.taken()).toBe(true);
-    box.showPage(0);
+    box.focus(null);
     expect(box.takeOver()).toEqual({
-      page: 1,
-      action: { kind: 'wash', page: 1 },
+      action: { kind: 'wash', page: 0 },
       focus: { kind: 'menu' },
     });
     expect(box.takeOver()).toBeNull();

@@ -4,7 +4,8 @@
  * vehicle. The first bundle asks the account check and the vehicle list itself, with plain requests,
  * draws the vehicles (`EarlyHome`), and hands the answers to the real home screen, which writes them
  * into its client cache instead of asking again (`askHomeEarly`). A press of the menu or of "Lavar"
- * made meanwhile is kept and carried out by the real screen, which also starts on the page shown.
+ * made meanwhile is kept and carried out by the real screen, which gives the focus to the same
+ * control.
  *
  * The texts below are the app's own documents as the GraphQL client sends them (with `__typename` in
  * every selection), so that their answers fit its cache; a test holds them to the documents.
@@ -59,8 +60,6 @@ export interface EarlyHomeState {
   vehicles: EarlyVehicle[] | null;
   /** Per vehicle id, whether it can be booked now (no wash under way, nothing owed). */
   bookable: Record<string, boolean>;
-  /** The carousel page shown. */
-  page: number;
   action: EarlyHomeAction | null;
   /** The control that holds the keyboard focus, if any. */
   focus: EarlyHomeAction | null;
@@ -79,7 +78,6 @@ type Listener = () => void;
 const BLANK: EarlyHomeState = {
   vehicles: null,
   bookable: {},
-  page: 0,
   action: null,
   focus: null,
 };
@@ -121,16 +119,14 @@ export interface EarlyHomeBox {
   /** Asks for `uid`'s home through `send`, once per start of the scripts. */
   start(uid: string, send: EarlySend): void;
   current(): EarlyHomeState;
-  /** The page shown changed on the first page. */
-  showPage(page: number): void;
   /** A press the real screen is to carry out; the first one stands. */
   press(action: EarlyHomeAction): void;
   /** The control that took the keyboard focus, or null when it left it. */
   focus(control: EarlyHomeAction | null): void;
   /** The answers sent for `uid`, once; null when none were sent or they were taken. */
   takeAnswers(uid: string): EarlyHomeAnswers | null;
-  /** The press made on the first page and the page it showed, once, for the real screen. */
-  takeOver(): Pick<EarlyHomeState, 'page' | 'action' | 'focus'> | null;
+  /** The press made on the first page and the control that held the focus, once. */
+  takeOver(): Pick<EarlyHomeState, 'action' | 'focus'> | null;
   /**
    * Resolves once the account check, the vehicle list and the vehicles' orders are answered or
    * failed (the vehicles are then drawn, or there is nothing to draw), or once the first page has
@@ -195,9 +191,6 @@ export function createEarlyHome(): EarlyHomeBox {
       );
     },
     current: () => state,
-    showPage(page) {
-      if (page !== state.page) set({ page });
-    },
     press(action) {
       if (!state.action) set({ action });
     },
@@ -215,7 +208,7 @@ export function createEarlyHome(): EarlyHomeBox {
     takeOver() {
       if (overTaken || !started) return null;
       overTaken = true;
-      return { page: state.page, action: state.action, focus: state.focus };
+      return { action: state.action, focus: state.focus };
     },
     handOver() {
       if (shown) return;
