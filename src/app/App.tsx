@@ -71,8 +71,14 @@ export default function App({ store, client }: AppProps) {
   const handedOver = useSyncExternalStore(earlyEntry.subscribe, earlyEntry.taken, earlyEntry.taken);
   // A kept session with no kept answers (a new browser): home is drawn from this bundle meanwhile.
   const [early] = useState(() => !loadedShell && !preview && opensAtEarlyHome());
-  const homeTaken = useSyncExternalStore(earlyHome.subscribe, earlyHome.taken, earlyHome.taken);
-  const homeDrawn = useSyncExternalStore(earlyHome.subscribe, earlyHome.drawn, earlyHome.drawn);
+  // Followed only on such a start: elsewhere the real home's hand-over must not draw the app again.
+  const [followEarly] = useState(() =>
+    early
+      ? { taken: earlyHome.taken, drawn: earlyHome.drawn }
+      : { taken: () => false, drawn: () => false },
+  );
+  const homeTaken = useSyncExternalStore(earlyHome.subscribe, followEarly.taken, followEarly.taken);
+  const homeDrawn = useSyncExternalStore(earlyHome.subscribe, followEarly.drawn, followEarly.drawn);
 
   useEffect(() => {
     if (AppShell) return;
