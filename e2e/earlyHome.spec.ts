@@ -6,26 +6,45 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { axeFindings } from './axe';
-import { expect, holdShell, test } from './fixtures';
+import { expect, holdShell, serverUrl, test } from './fixtures';
 import { addVehicle, apiCustomer, openHome, plateFor } from './following';
 
 const INTERFACES =
   /^\/(graphql|upload|uploads|tokens|chats|messaging|version|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/i;
 
 /**
- * A customer with one vehicle, signed in on `page`, and a browser of their own that holds only that
- * session (its page `fresh`, whose script errors are gathered in `errors`).
+ * One customer with one vehicle for the whole file, signed in once through the screens: none of the
+ * journeys changes what the server holds, and each sign-in costs an SMS of the address's allowance.
  */
-async function onNewBrowser(browser: Browser, page: Page, serverUrl: string, prefix: string) {
-  const ana = await apiCustomer(serverUrl);
-  const plate = plateFor(prefix);
+let customer: { plate: string; origin: string; session: [string, string][] } | null = null;
+
+test.beforeAll(async ({ browser }) => {
+  const origin = serverUrl();
+  const ana = await apiCustomer(origin);
+  const plate = plateFor('EH');
   await addVehicle(ana, plate);
-  await openHome(page, ana, plate);
-  const session = await page.evaluate(() =>
-    Object.entries(localStorage).filter(([key]) => key.startsWith('zefo.identity.')),
-  );
+  const context = await browser.newContext({ baseURL: origin });
+  try {
+    const page = await context.newPage();
+    await openHome(page, ana, plate);
+    const session = await page.evaluate(() =>
+      Object.entries(localStorage).filter(([key]) => key.startsWith('zefo.identity.')),
+    );
+    customer = { plate, origin, session };
+  } finally {
+    await context.close();
+  }
+});
+
+/**
+ * A browser of the customer's own that holds only the session (its page `fresh`, whose script
+ * errors are gathered in `errors`).
+ */
+async function onNewBrowser(browser: Browser) {
+  if (!customer) throw new Error('no customer signed in');
+  const { plate, origin, session } = customer;
   const context = await browser.newContext({
-    baseURL: new URL(page.url()).origin,
+    baseURL: origin,
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
@@ -67,11 +86,9 @@ const presses: { name: string; press: (page: Page) => Promise<void>; after: RegE
 
 for (const { name, press, after } of presses) {
   test(`a new browser draws home before the app has loaded; ${name} there is carried out`, async ({
-    page,
     browser,
-    serverUrl,
   }) => {
-    const { plate, context, fresh, errors } = await onNewBrowser(browser, page, serverUrl, 'EH');
+    const { plate, context, fresh, errors } = await onNewBrowser(browser);
     try {
       const release = await holdShell(fresh);
       await fresh.goto('/');
@@ -92,12 +109,8 @@ for (const { name, press, after } of presses) {
 // A keyboard user on the first page: the control that holds the focus when the real home takes
 // over is the one that holds it after.
 for (const label of ['Abrir menú', 'Lavar']) {
-  test(`the focus on "${label}" of a new browser's first home stays on it`, async ({
-    page,
-    browser,
-    serverUrl,
-  }) => {
-    const { context, fresh, errors } = await onNewBrowser(browser, page, serverUrl, 'EF');
+  test(`the focus on "${label}" of a new browser's first home stays on it`, async ({ browser }) => {
+    const { context, fresh, errors } = await onNewBrowser(browser);
     try {
       const release = await holdShell(fresh);
       await fresh.goto('/');
@@ -134,7 +147,7 @@ test('in the car park, a new browser gets the app’s own start, and home once t
   browser,
   serverUrl,
 }) => {
-  const { plate, context, fresh } = await onNewBrowser(browser, page, serverUrl, 'EC');
+  const { plate, context, fresh } = await onNewBrowser(browser);
   try {
     // The car park: the app's files come (a first visit has nothing kept), its back end does not.
     await fresh.route(
