@@ -7,6 +7,7 @@
  *
  * Only the bench loads this; the server knows nothing of it.
  */
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -34,25 +35,66 @@ http.Server.prototype.emit = function emit(event, req, res) {
   return originalEmit.apply(this, arguments);
 };
 
-// The server may load the package's CommonJS build or its module build: both are timed.
+// The server may load the package's CommonJS build or its module build: both are timed. A
+// statement is one exclusive turn of the database (PGlite's own query, or a prepared statement's
+// run); its text is read from the Parse message, or from the Parse of the statement a Bind names.
+const textOf = new Map();
+function label(message) {
+  const cstring = (from) => {
+    const end = message.indexOf(0, from);
+    return [Buffer.from(message.subarray(from, end)).toString('utf8'), end + 1];
+  };
+  if (message[0] === 0x50) {
+    const [name, next] = cstring(5);
+    const [text] = cstring(next);
+    if (name) textOf.set(name, text);
+    return text;
+  }
+  if (message[0] === 0x42) {
+    const [, next] = cstring(5);
+    return textOf.get(cstring(next)[0]);
+  }
+  return undefined;
+}
+let statement = null;
 for (const Class of new Set([
   PGlite,
   createRequire(import.meta.url)('@electric-sql/pglite').PGlite,
 ])) {
-  const originalQuery = Class.prototype.query;
-  Class.prototype.query = async function query(sql, ...rest) {
-    const record = current;
-    const start = at();
-    try {
-      return await originalQuery.call(this, sql, ...rest);
-    } finally {
-      record?.queries.push({
-        sql: String(sql).replace(/\s+/g, ' ').slice(0, 48),
-        start,
-        end: at(),
-      });
-    }
+  const originalExclusive = Class.prototype._runExclusiveQuery;
+  Class.prototype._runExclusiveQuery = function runExclusiveQuery(fn, ...rest) {
+    return originalExclusive.call(
+      this,
+      async () => {
+        const record = current;
+        const own = { sql: undefined, start: at() };
+        statement = own;
+        try {
+          return await fn();
+        } finally {
+          statement = null;
+          record?.queries.push({
+            sql: String(own.sql ?? 'statement')
+              .replace(/\s+/g, ' ')
+              .trim()
+              .slice(0, 48),
+            start: own.start,
+            end: at(),
+          });
+        }
+      },
+      ...rest,
+    );
   };
+  for (const method of ['execProtocol', 'execProtocolStream']) {
+    const original = Class.prototype[method];
+    Class.prototype[method] = function exec(message, ...rest) {
+      if (statement && statement.sql === undefined && message instanceof Uint8Array) {
+        statement.sql = label(message);
+      }
+      return original.call(this, message, ...rest);
+    };
+  }
 }
 
 const BENCH_TEXT = /"text":"(bench [0-9]+)"/;

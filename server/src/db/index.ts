@@ -10,6 +10,7 @@ import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import { runMigrations } from './migrate.js';
+import { preparedQuery } from './pglitePrepared.js';
 import { DatabaseUnavailableError, isConnectionLost } from './unavailable.js';
 import type { Db, Queryable, Row } from './types.js';
 
@@ -35,10 +36,7 @@ async function openPglite(config: Config): Promise<Db> {
   const client = await PGlite.create(dir);
   const db: Db = {
     kind: 'pglite',
-    async query<T = Row>(sql: string, params: unknown[] = []) {
-      const res = await client.query<T>(sql, params);
-      return res.rows;
-    },
+    query: preparedQuery(client),
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
       return client.transaction(async (tx) =>
         fn({
