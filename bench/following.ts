@@ -39,7 +39,8 @@ const ROOT = path.resolve(__dirname, '..');
 let origin = '';
 const POLL_MS = 5000;
 const POLLS = 360;
-const CHAT_SAMPLES = 20;
+/** BENCH_CHAT_SAMPLES: washer messages timed (20 unless set). */
+const CHAT_SAMPLES = Number(process.env.BENCH_CHAT_SAMPLES ?? 20);
 const FRAME_MS = 1000 / 60;
 /** BENCH_FOLLOWING=chat: the chat's measures only. */
 const CHAT_ONLY = process.env.BENCH_FOLLOWING === 'chat';

@@ -105,4 +105,5 @@ export type WebNativePairs = [
   Holds<
     Same<typeof import('./booking/ShowcasePicture.web'), typeof import('./booking/ShowcasePicture')>
   >,
+  Holds<Same<typeof import('./wash/renderNow.web'), typeof import('./wash/renderNow')>>,
 ];

@@ -3,6 +3,7 @@ import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react'
 import { realtimeDb } from '../platform/realtimeDb';
 import { type ChatEntry, conversation, infoEntry, parse } from './chatEntries';
 import { ChatView } from './ChatView';
+import { renderNow } from './renderNow';
 
 const LAST_MESSAGES = 20;
 /** The same function on every render, so that the bubbles already drawn are not drawn again. */
@@ -38,7 +39,8 @@ export const ChatConversation = memo(function ChatConversation({
       'child_added',
       (snapshot) => {
         const entry = parse(snapshot);
-        setStored((map) => new Map(map).set(entry.id, entry));
+        // A message that arrives is drawn in the same turn as the stream's piece that brings it.
+        renderNow(() => setStored((map) => new Map(map).set(entry.id, entry)));
       },
       () => onRefused(),
     );
