@@ -1,7 +1,8 @@
 /**
  * A customer whose session is kept on a browser that holds nothing else (a new device, storage of
  * the app's answers cleared): home is drawn before the app has loaded, a press made on it is carried
- * out once it has, and a connection that reaches nothing leaves the app's own start to show it.
+ * out once it has, and a connection that reaches nothing leaves the app's own start to show it. On a
+ * reload, home is drawn from the answers kept on the browser, with or without a connection.
  */
 import type { Browser, Page } from '@playwright/test';
 
@@ -170,6 +171,67 @@ test('in the car park, a new browser gets the app’s own start, and home once t
     await expect(
       fresh.getByTestId('vehicle-carousel').getByText(plate, { exact: true }),
     ).toBeVisible({ timeout: 20_000 });
+  } finally {
+    await context.close();
+  }
+});
+
+/** The browser of `onNewBrowser` once home has been shown there and its answers kept. */
+async function afterAVisit(browser: Browser) {
+  const visit = await onNewBrowser(browser);
+  await visit.fresh.goto('/');
+  await expect(
+    visit.fresh.getByTestId('vehicle-carousel').getByText(visit.plate, { exact: true }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(visit.fresh.getByText('¡Lavar tu auto nunca fue tan fácil!')).toBeVisible();
+  await visit.fresh.waitForFunction(() => localStorage.getItem('zefo.apollo.cache') !== null);
+  return visit;
+}
+
+test('a reload draws the kept home before the app has loaded, with no connection too; "Lavar" there is carried out', async ({
+  browser,
+}) => {
+  const { plate, context, fresh, errors } = await afterAVisit(browser);
+  try {
+    const release = await holdShell(fresh);
+    await fresh.route(
+      (url) => INTERFACES.test(url.pathname),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await fresh.reload();
+    const carousel = fresh.getByTestId('vehicle-carousel');
+    await expect(carousel.getByText(plate, { exact: true })).toBeVisible({ timeout: 20_000 });
+    await carousel.getByRole('button', { name: 'Lavar' }).click();
+    await fresh.unrouteAll({ behavior: 'ignoreErrors' });
+    release();
+    await expect(fresh.getByText(/¿En que establecimiento Zefo estás\?/).first()).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a reload whose app download fails says so on the kept home, and the app comes once it can', async ({
+  browser,
+}) => {
+  const { plate, context, fresh } = await afterAVisit(browser);
+  try {
+    await fresh.route(/\/AppShell-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await fresh.reload();
+    const carousel = fresh.getByTestId('vehicle-carousel');
+    await expect(carousel.getByText(plate, { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(
+      fresh.getByRole('alert').filter({ hasText: 'Sin conexión. Reintentando…' }),
+    ).toBeVisible({
+      timeout: 20_000,
+    });
+    await fresh.unrouteAll({ behavior: 'ignoreErrors' });
+    await expect(fresh.getByText('¡Lavar tu auto nunca fue tan fácil!')).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(fresh.getByText('Sin conexión. Reintentando…')).toHaveCount(0);
   } finally {
     await context.close();
   }

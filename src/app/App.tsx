@@ -3,8 +3,9 @@ import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'r
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { EarlyHome } from '../booking/EarlyHome';
-import { earlyHome, opensAtEarlyHome } from '../booking/earlyHome';
+import { earlyHome, earlyHomeStart, keptAnswers } from '../booking/earlyHome';
 import { createEarlySend } from '../booking/earlySend';
+import { readKeptHome } from '../booking/keptHome';
 import { identity, surelySignedOut } from '../platform/identity';
 import { settings } from '../settings';
 import { earlyEntry } from '../signin/earlyEntry';
@@ -16,6 +17,7 @@ import { NewVersionBar } from './NewVersionBar';
 import { isPlainSignInAddress } from './plainSignIn';
 import { registerServiceWorker } from './serviceWorker';
 import { loadSharedChunkWithEachChunk } from './sharedChunk';
+import { ShellRetryNotice } from './ShellRetryNotice';
 import { ShellWaiting } from './ShellWaiting';
 import type { AppStore } from './store';
 import { usePointerHeld } from './usePointerHeld';
@@ -69,8 +71,9 @@ export default function App({ store, client }: AppProps) {
   const [shellFailed, setShellFailed] = useState(false);
   const [preview] = useState(() => !loadedShell && opensAtPlainSignIn());
   const handedOver = useSyncExternalStore(earlyEntry.subscribe, earlyEntry.taken, earlyEntry.taken);
-  // A kept session with no kept answers (a new browser): home is drawn from this bundle meanwhile.
-  const [early] = useState(() => !loadedShell && !preview && opensAtEarlyHome());
+  // A kept session: home is drawn from this bundle meanwhile, from the kept answers (a reload) or
+  // from answers it asks for itself (a new browser).
+  const [early] = useState(() => (!loadedShell && !preview ? earlyHomeStart() : null));
   // Followed only on such a start: elsewhere the real home's hand-over must not draw the app again.
   const [followEarly] = useState(() =>
     early
@@ -126,9 +129,11 @@ export default function App({ store, client }: AppProps) {
     // After a reload of the scripts the identity service may already be set up: reuse it.
     if (!identity.isInitialized()) identity.initialize(settings.identity);
     return identity.onAuthStateChanged((user) => {
-      if (early) {
-        if (user) earlyHome.start(user.uid, createEarlySend(settings.apiBaseUrl, identity));
-        else earlyHome.handOver();
+      if (early && !user) earlyHome.handOver();
+      else if (user && early === 'kept') {
+        earlyHome.startKept(readKeptHome(keptAnswers(), user.uid));
+      } else if (user && early === 'ask') {
+        earlyHome.start(user.uid, createEarlySend(settings.apiBaseUrl, identity));
       }
       if (user) setUserReports((n) => n + 1);
       setLoggedIn(user !== null);
@@ -139,7 +144,7 @@ export default function App({ store, client }: AppProps) {
   // entered (it says so in its first commit, before a paint), or the shell shows the signed-in world.
   const previewShown = preview && !handedOver && loggedIn !== true;
   // The early home likewise, until the real home is on the page (or the session turned out gone).
-  const earlyShown = early && !homeTaken && loggedIn !== false;
+  const earlyShown = early !== null && !homeTaken && loggedIn !== false;
   // A press begun on the first screen ends there: the real one comes once the pointer is up, so that
   // the press is not split between two screens and lost.
   const pressing = usePointerHeld(previewShown || earlyShown);
@@ -177,7 +182,10 @@ export default function App({ store, client }: AppProps) {
         ) : null}
         {earlyShown ? (
           <View style={shellShown ? styles.over : styles.fill}>
-            <EarlyHome fallback={<ShellWaiting failed={shellFailed} />} />
+            <EarlyHome
+              fallback={<ShellWaiting failed={shellFailed} />}
+              notice={shellFailed ? <ShellRetryNotice /> : null}
+            />
           </View>
         ) : null}
         {!shellShown && !previewShown && !earlyShown ? <ShellWaiting failed={shellFailed} /> : null}

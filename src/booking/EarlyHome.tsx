@@ -22,12 +22,12 @@ const focusOf = (control: EarlyHomeAction) => ({
 });
 
 /**
- * Home as a new browser first draws it, from the first bundle: `fallback` (the start's spinner) until
- * the account check and the vehicle list are in, then the title bar and the first vehicle's page,
- * with "Lavar" when it can be booked. The carousel (the other vehicles, its dots, swiping) comes with
- * the real screen, which takes over any press made here and the focus.
+ * Home as the first bundle draws it: `fallback` (the start's spinner) until the account check and
+ * the vehicle list are known, then the title bar and the first vehicle's page, with "Lavar" when it
+ * can be booked, and `notice` below (the app's download failing). The carousel (the other vehicles,
+ * its dots, swiping) comes with the real screen, which takes over any press made here and the focus.
  */
-export function EarlyHome({ fallback }: { fallback: ReactNode }) {
+export function EarlyHome({ fallback, notice }: { fallback: ReactNode; notice?: ReactNode }) {
   const state = useSyncExternalStore(earlyHome.subscribe, read, read);
   const { vehicles, action } = state;
   const first = vehicles?.[0];
@@ -52,6 +52,7 @@ export function EarlyHome({ fallback }: { fallback: ReactNode }) {
           </View>
         </LinearGradient>
       </View>
+      {notice}
     </View>
   );
 }

@@ -146,4 +146,25 @@ describe('the early home', () => {
     gone.handOver();
     await expect(gone.settled()).resolves.toBeUndefined();
   });
+
+  it('draws a kept home at once, settled, with nothing to hand over but the press; with none kept it goes', async () => {
+    const box = createEarlyHome();
+    const vehicles = [{ id: '1', plate: 'AAA111', manufacturer: 'Chevrolet', model: 'Aveo' }].map(
+      (v) => ({ ...v, pictureUrl: null, colorHex: null, colorName: null }),
+    );
+    box.startKept({ vehicles, bookable: { '1': true } });
+    expect(box.current()).toMatchObject({ vehicles, bookable: { '1': true } });
+    expect(box.drawn()).toBe(true);
+    await expect(box.settled()).resolves.toBeUndefined();
+    box.press({ kind: 'wash', page: 0 });
+    expect(box.takeAnswers('u1')).toBeNull();
+    expect(box.takeOver()).toEqual({ action: { kind: 'wash', page: 0 }, focus: null });
+    expect(box.taken()).toBe(false);
+
+    const nothing = createEarlyHome();
+    nothing.startKept(null);
+    expect(nothing.drawn()).toBe(false);
+    expect(nothing.taken()).toBe(true);
+    await expect(nothing.settled()).resolves.toBeUndefined();
+  });
 });

@@ -1,11 +1,11 @@
 /**
- * Home as a new browser first shows it: a customer whose session is kept but who has no kept answers
- * (a new device, or storage cleared) would otherwise wait for the whole signed-in app before seeing a
- * vehicle. The first bundle asks the account check and the vehicle list itself, with plain requests,
- * draws the vehicles (`EarlyHome`), and hands the answers to the real home screen, which writes them
- * into its client cache instead of asking again (`askHomeEarly`). A press of the menu or of "Lavar"
- * made meanwhile is kept and carried out by the real screen, which gives the focus to the same
- * control.
+ * Home as the first bundle draws it, before the whole signed-in app has loaded. On a new browser (a
+ * session kept but no kept answers: a new device, or storage cleared) it asks the account check and
+ * the vehicle list itself, with plain requests, draws the vehicles (`EarlyHome`), and hands the
+ * answers to the real home screen, which writes them into its client cache instead of asking again
+ * (`askHomeEarly`). On a reload it draws the answers kept on the browser (`readKeptHome`), which the
+ * real home draws as well while it asks for fresh ones. A press of the menu or of "Lavar" made
+ * meanwhile is kept and carried out by the real screen, which gives the focus to the same control.
  *
  * The texts below are the app's own documents as the GraphQL client sends them (with `__typename` in
  * every selection), so that their answers fit its cache; a test holds them to the documents.
@@ -14,6 +14,7 @@ import { Platform } from 'react-native';
 
 import { KEPT_CACHE_KEY } from '../api/keptCacheKey';
 import { surelySignedOut } from '../platform/identity';
+import type { KeptHome } from './keptHome';
 
 export const EARLY_USER_EXISTS =
   'query userExists($uid: ID!){userExists(uid: $uid){status __typename}}';
@@ -118,6 +119,11 @@ function bookableIn(data: unknown): boolean {
 export interface EarlyHomeBox {
   /** Asks for `uid`'s home through `send`, once per start of the scripts. */
   start(uid: string, send: EarlySend): void;
+  /**
+   * Draws the home kept on this browser (a reload): nothing is asked and no answer handed over, as
+   * the real home draws the same kept answers. With nothing kept to draw, the first page goes.
+   */
+  startKept(kept: KeptHome | null): void;
   current(): EarlyHomeState;
   /** A press the real screen is to carry out; the first one stands. */
   press(action: EarlyHomeAction): void;
@@ -155,6 +161,12 @@ export function createEarlyHome(): EarlyHomeBox {
     state = { ...state, ...patch };
     listeners.forEach((listener) => listener());
   };
+  const handOver = () => {
+    if (shown) return;
+    shown = true;
+    settle();
+    listeners.forEach((listener) => listener());
+  };
   return {
     start(uid, send) {
       if (started) return;
@@ -190,6 +202,13 @@ export function createEarlyHome(): EarlyHomeBox {
         () => undefined,
       );
     },
+    startKept(kept) {
+      if (started) return;
+      started = true;
+      if (kept) set({ vehicles: kept.vehicles, bookable: kept.bookable });
+      settle();
+      if (!kept) handOver();
+    },
     current: () => state,
     press(action) {
       if (!state.action) set({ action });
@@ -210,12 +229,7 @@ export function createEarlyHome(): EarlyHomeBox {
       overTaken = true;
       return { action: state.action, focus: state.focus };
     },
-    handOver() {
-      if (shown) return;
-      shown = true;
-      settle();
-      listeners.forEach((listener) => listener());
-    },
+    handOver,
     taken: () => shown,
     subscribe(listener) {
       listeners.add(listener);
@@ -228,15 +242,27 @@ export function createEarlyHome(): EarlyHomeBox {
 export const earlyHome = createEarlyHome();
 
 /**
- * Whether this start draws the early home: on the web, at the bare address, with a session kept and
- * no kept answers (with them, the real home draws from them at once).
+ * How this start draws the early home: on the web, at the bare address, with a session kept. With
+ * kept answers (a reload) it draws them at once ("kept"); without (a new browser) it asks for them
+ * ("ask"). Null on any other start.
  */
-export function opensAtEarlyHome(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
-  if (window.location.pathname.replace(/\/+$/, '') !== '' || surelySignedOut()) return false;
+export function earlyHomeStart(): 'kept' | 'ask' | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  if (window.location.pathname.replace(/\/+$/, '') !== '' || surelySignedOut()) return null;
+  let kept: string | null;
   try {
-    return window.localStorage.getItem(KEPT_CACHE_KEY) === null;
+    kept = window.localStorage.getItem(KEPT_CACHE_KEY);
   } catch {
-    return false;
+    return null;
+  }
+  return kept === null ? 'ask' : 'kept';
+}
+
+/** The client's answers kept on this browser, as they were written. */
+export function keptAnswers(): string | null {
+  try {
+    return window.localStorage.getItem(KEPT_CACHE_KEY);
+  } catch {
+    return null;
   }
 }
