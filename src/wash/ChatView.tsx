@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   KeyboardAvoidingView,
@@ -8,9 +8,9 @@ import {
 } from 'react-native';
 
 import { colors, spacing } from '../widgets/theme';
-import { ChatBubble } from './ChatBubble';
 import type { ChatEntry } from './chatEntries';
 import { ChatInput } from './ChatInput';
+import { ChatEntriesContext, ChatLog } from './ChatLog';
 
 export interface ChatViewProps {
   /** Newest first; drawn with the newest at the bottom, next to the input line. */
@@ -29,7 +29,6 @@ const ARRIVAL_SLACK_MS = 5000;
 /** The conversation and the input line. */
 export function ChatView({ entries, user, onSend, onRetry }: ChatViewProps) {
   const list = useRef<ScrollView>(null);
-  const toNewest = () => list.current?.scrollToEnd({ animated: false });
   // iOS has no live regions: a washer's message that arrives while the chat is open is read out
   // (not the earlier ones, which come in just after the chat opens).
   const newest = entries[0];
@@ -46,44 +45,37 @@ export function ChatView({ entries, user, onSend, onRetry }: ChatViewProps) {
       AccessibilityInfo.announceForAccessibility(`Lavador: ${newest.text}`);
     }
   }, [newest, user._id, openedAt]);
-  return (
-    <KeyboardAvoidingView
-      style={styles.root}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      {/* A plain scroll view, not a windowed list: the conversation holds the last 20 messages and
-          what arrives while it is open, and a message that arrives is drawn in the same pass as the
-          change that brings it (a windowed list adds a row past its window only in a second pass).
-          Only the new bubble is drawn: the others keep their entry and are not drawn again. */}
-      <ScrollView
-        ref={list}
-        onContentSizeChange={toNewest}
-        onLayout={toNewest}
-        contentContainerStyle={styles.list}
-        // A log: screen readers read out each message added at its end.
-        role="log"
-        aria-live="polite"
-        accessibilityLiveRegion="polite"
-        accessibilityLabel="Mensajes"
+  // Made once for the same customer and callbacks: a message that arrives draws only the log
+  // within it (`ChatLog`, through the context), not the scroll view and the input line.
+  const body = useMemo(() => {
+    const toNewest = () => list.current?.scrollToEnd({ animated: false });
+    return (
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        {/* Drawn oldest first, so that the page reads in the order it shows; kept scrolled to the newest. */}
-        {entries
-          .map((item) => (
-            <ChatBubble
-              key={item.id}
-              entry={item}
-              own={
-                item.pending !== undefined ||
-                (item.user !== undefined && String(item.user._id) === String(user._id))
-              }
-              onRetry={onRetry}
-            />
-          ))
-          .reverse()}
-      </ScrollView>
-      <ChatInput onSend={onSend} />
-    </KeyboardAvoidingView>
-  );
+        {/* A plain scroll view, not a windowed list: the conversation holds the last 20 messages and
+            what arrives while it is open, and a message that arrives is drawn in the same pass as the
+            change that brings it (a windowed list adds a row past its window only in a second pass).
+            Only the new bubble is drawn: the others keep their entry and are not drawn again. */}
+        <ScrollView
+          ref={list}
+          onContentSizeChange={toNewest}
+          onLayout={toNewest}
+          contentContainerStyle={styles.list}
+          // A log: screen readers read out each message added at its end.
+          role="log"
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          accessibilityLabel="Mensajes"
+        >
+          <ChatLog user={user} onRetry={onRetry} />
+        </ScrollView>
+        <ChatInput onSend={onSend} />
+      </KeyboardAvoidingView>
+    );
+  }, [user, onRetry, onSend]);
+  return <ChatEntriesContext.Provider value={entries}>{body}</ChatEntriesContext.Provider>;
 }
 
 const styles = StyleSheet.create({
