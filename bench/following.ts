@@ -162,36 +162,13 @@ const CHAT_HOPS = `
       return result;
     });
   };
-  let parsed = null;
   const parse = JSON.parse;
   JSON.parse = function (text) {
     if (typeof text === 'string' && text.length < 2000) {
       const m = BENCH.exec(text);
-      if (m) {
-        hop(m[1], 'parse');
-        parsed = m[1];
-      }
+      if (m) hop(m[1], 'parse');
     }
     return parse.apply(this, arguments);
-  };
-  // React's scheduler runs its work in MessageChannel tasks: the first one after the parse is
-  // where the render of the new message starts.
-  const Channel = window.MessageChannel;
-  window.MessageChannel = function () {
-    const channel = new Channel();
-    const set = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage').set;
-    Object.defineProperty(channel.port1, 'onmessage', {
-      set(fn) {
-        set.call(this, function () {
-          if (parsed !== null) {
-            hop(parsed, 'task');
-            parsed = null;
-          }
-          return fn.apply(this, arguments);
-        });
-      },
-    });
-    return channel;
   };
   const watch = () => {
     new MutationObserver(() => {
@@ -213,7 +190,6 @@ const CHAT_HOPS = `
 interface PageHops {
   chunk?: number;
   parse?: number;
-  task?: number;
   dom?: number;
   frame?: number;
 }
@@ -322,8 +298,6 @@ function hopBreakdown(
     add('stream write -> page reads the piece', s.streamWrite, p.chunk);
     add('piece read -> event parsed', p.chunk, p.parse);
     add('event parsed -> bubble in the page (state, render, commit)', p.parse, p.dom);
-    add('  event parsed -> next task of the page (the render waits for it)', p.parse, p.task);
-    add('  that task -> bubble in the page (render, commit)', p.task, p.dom);
     add('bubble in the page -> next frame', p.dom, p.frame);
     add('total: console send -> bubble in the page', sentAt[text], p.dom);
     add('total: console send -> next frame (the bubble drawn)', sentAt[text], p.frame);
