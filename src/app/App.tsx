@@ -108,7 +108,8 @@ export default function App({ store, client }: AppProps) {
       (frame = requestAnimationFrame(() => (timer = setTimeout(fetchShell, 0))));
     if (preview) afterFrame();
     else if (early) {
-      // Likewise the early home: its questions and its first frame go first, the shell after them.
+      // Likewise the early home: its questions (none on a reload) and its first frame go first, the
+      // shell after them.
       let waited = false;
       const go = () => {
         if (waited || !live) return;
