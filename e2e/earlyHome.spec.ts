@@ -60,6 +60,18 @@ async function onNewBrowser(browser: Browser) {
   return { plate, context, fresh, errors };
 }
 
+/** The browser of `onNewBrowser` once home has been shown there and its answers kept. */
+async function afterAVisit(browser: Browser) {
+  const visit = await onNewBrowser(browser);
+  await visit.fresh.goto('/');
+  await expect(
+    visit.fresh.getByTestId('vehicle-carousel').getByText(visit.plate, { exact: true }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(visit.fresh.getByText('¡Lavar tu auto nunca fue tan fácil!')).toBeVisible();
+  await visit.fresh.waitForFunction(() => localStorage.getItem('zefo.apollo.cache') !== null);
+  return visit;
+}
+
 const presses: { name: string; press: (page: Page) => Promise<void>; after: RegExp }[] = [
   {
     name: '"Lavar" clicked',
@@ -108,13 +120,19 @@ for (const { name, press, after } of presses) {
 }
 
 // A keyboard user on the first page: the control that holds the focus when the real home takes
-// over is the one that holds it after.
-for (const label of ['Abrir menú', 'Lavar']) {
-  test(`the focus on "${label}" of a new browser's first home stays on it`, async ({ browser }) => {
-    const { context, fresh, errors } = await onNewBrowser(browser);
+// over is the one that holds it after, on a new browser and on a reload.
+for (const [label, start] of [
+  ['Abrir menú', 'a new browser'],
+  ['Lavar', 'a new browser'],
+  ['Lavar', 'a reload'],
+] as const) {
+  test(`the focus on "${label}" of ${start}'s first home stays on it`, async ({ browser }) => {
+    const { context, fresh, errors } = await (start === 'a reload'
+      ? afterAVisit(browser)
+      : onNewBrowser(browser));
     try {
       const release = await holdShell(fresh);
-      await fresh.goto('/');
+      await (start === 'a reload' ? fresh.reload() : fresh.goto('/'));
       // "Lavar" is the page's (the side menu has an entry of the same name).
       const where = label === 'Lavar' ? fresh.getByTestId('vehicle-carousel') : fresh;
       const control = where.getByRole('button', { name: label });
@@ -175,18 +193,6 @@ test('in the car park, a new browser gets the app’s own start, and home once t
     await context.close();
   }
 });
-
-/** The browser of `onNewBrowser` once home has been shown there and its answers kept. */
-async function afterAVisit(browser: Browser) {
-  const visit = await onNewBrowser(browser);
-  await visit.fresh.goto('/');
-  await expect(
-    visit.fresh.getByTestId('vehicle-carousel').getByText(visit.plate, { exact: true }),
-  ).toBeVisible({ timeout: 20_000 });
-  await expect(visit.fresh.getByText('¡Lavar tu auto nunca fue tan fácil!')).toBeVisible();
-  await visit.fresh.waitForFunction(() => localStorage.getItem('zefo.apollo.cache') !== null);
-  return visit;
-}
 
 test('a reload draws the kept home before the app has loaded, with no connection too; "Lavar" there is carried out', async ({
   browser,
