@@ -11,6 +11,7 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 import { runMigrations } from './migrate.js';
 import { preparedQuery } from './pglitePrepared.js';
+import { preparedName } from './preparedNames.js';
 import { DatabaseUnavailableError, isConnectionLost } from './unavailable.js';
 import type { Db, Queryable, Row } from './types.js';
 
@@ -52,22 +53,6 @@ async function openPglite(config: Config): Promise<Db> {
     },
   };
   return db;
-}
-
-/**
- * Names for server-side prepared statements, one per distinct statement text, so that Postgres parses
- * and plans each of them once per connection. The texts come from this code (filters add only
- * placeholders), but their combinations are many: past a bound, further texts run unnamed.
- */
-const MAX_PREPARED = 500;
-const preparedNames = new Map<string, string>();
-
-function preparedName(sql: string): string | undefined {
-  const known = preparedNames.get(sql);
-  if (known !== undefined || preparedNames.size >= MAX_PREPARED) return known;
-  const name = `zefo_${preparedNames.size}`;
-  preparedNames.set(sql, name);
-  return name;
 }
 
 function quoteIdent(name: string): string {

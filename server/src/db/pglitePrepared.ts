@@ -7,14 +7,13 @@
  * result, execute and sync in one message. Postgres keeps the plan, re-plans it when a table it reads
  * changes, and chooses between a plan for the values and a generic one as it does for the pool.
  *
- * Only statements outside a transaction run here. A transaction keeps PGlite's own `query`.
+ * Only statements outside a transaction run here. A transaction keeps PGlite's own `query`, and so
+ * does a text past the bound of named statements (`preparedName`).
  */
 import { PGlite, parse, protocol } from '@electric-sql/pglite';
+import { preparedName } from './preparedNames.js';
 
 type Serializer = (value: unknown) => string;
-
-/** Past this many distinct texts, further ones run as PGlite's own unnamed statements. */
-const MAX_PREPARED = 500;
 
 interface Prepared {
   name: string;
@@ -37,8 +36,7 @@ export function preparedQuery(client: PGlite) {
   const prepared = new Map<string, Prepared>();
   const { serialize } = protocol;
 
-  async function prepare(sql: string): Promise<Prepared> {
-    const name = `zefo_${prepared.size}`;
+  async function prepare(sql: string, name: string): Promise<Prepared> {
     const { messages } = await client.execProtocol(
       concat([
         serialize.parse({ name, text: sql }),
@@ -64,14 +62,13 @@ export function preparedQuery(client: PGlite) {
   }
 
   return async function query<T>(sql: string, params: unknown[] = []): Promise<T[]> {
-    if (!prepared.has(sql) && prepared.size >= MAX_PREPARED) {
-      return (await client.query<T>(sql, params)).rows;
-    }
+    const name = preparedName(sql);
+    if (name === undefined) return (await client.query<T>(sql, params)).rows;
     // The same locks as PGlite's own `query`: never inside another caller's transaction or statement.
     await client._checkReady();
     return client._runExclusiveTransaction(() =>
       client._runExclusiveQuery(async () => {
-        const statement = prepared.get(sql) ?? (await prepare(sql));
+        const statement = prepared.get(sql) ?? (await prepare(sql, name));
         const { messages } = await client.execProtocol(
           concat([
             serialize.bind({ statement: statement.name, values: values(statement, params) }),
