@@ -213,6 +213,12 @@ test('a reload draws the kept home before the app has loaded, with no connection
     await expect(fresh.getByText(/¿En que establecimiento Zefo estás\?/).first()).toBeVisible({
       timeout: 20_000,
     });
+    // The booking is a page of its own: the browser's Back returns home.
+    await fresh.goBack();
+    await expect(fresh.getByText('¡Lavar tu auto nunca fue tan fácil!')).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(new URL(fresh.url()).pathname).toBe('/');
     expect(errors).toEqual([]);
   } finally {
     await context.close();

@@ -74,8 +74,14 @@ export function OrderArea({
   const carriedHere = carried.page === swiperIndex && data !== undefined;
   useEffect(() => {
     if (!carriedHere) return;
-    carried.done();
-    if (bookable) book();
+    // In the next task: in the first commit the navigation container's own effects, which record
+    // home as the page's history entry, run after this one. Navigating before them would take that
+    // entry for the booking, and the browser's Back would then skip home.
+    const timer = setTimeout(() => {
+      carried.done();
+      if (bookable) book();
+    }, 0);
+    return () => clearTimeout(timer);
   });
   // Its "Lavar" held the keyboard focus there: this one takes it, once, as the page appears.
   const washButton = useRef<View>(null);
