@@ -3,7 +3,8 @@
  *
  * - the current wash screen's polling, on the page's own clock moved on by hand: requests sent ÷
  *   requests expected (the order and its washer every 5 s), React commits per poll that brings
- *   nothing new, and the JS heap after 360 polls (half an hour) ÷ the heap after the first ones;
+ *   nothing new, and what the page's heap holds after 360 polls (half an hour) ÷ after the first
+ *   ones (bench/pageHeap.ts), beside the engine's own heap figure;
  * - the chat: the time from a washer message sent through the console to its bubble on the screen,
  *   median of 20, beside the time of a plain GraphQL round trip from the same page (10 before the
  *   messages and 10 after them).
@@ -23,6 +24,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import chromiumSetup from '../scripts/lib/chromium.cjs';
 import { startBackend } from '../e2e/backend';
+import { pageHeap } from './pageHeap';
 import {
   type ApiCustomer,
   PROJECT_ID,
@@ -94,10 +96,6 @@ async function pollingMeasures(page: Page, orderId: string) {
   await page.getByRole('button', { name: 'Ver detalle de lavado' }).click();
   await page.getByText('Tu Lavador').waitFor();
   const cdp = await page.context().newCDPSession(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
   let requests = 0;
   let inFlight = 0;
   page.on('request', (r) => {
@@ -119,19 +117,20 @@ async function pollingMeasures(page: Page, orderId: string) {
     await page.waitForTimeout(15);
   };
   for (let i = 0; i < 5; i++) await step();
-  const heapStart = await heap();
+  const heapStart = await pageHeap(cdp);
   const commitsStart = await commits();
   requests = 0;
   for (let i = 0; i < POLLS; i++) await step();
   const commitsPerPoll = ((await commits()) - commitsStart) / POLLS;
-  const heapEnd = await heap();
+  const heapEnd = await pageHeap(cdp);
   void orderId;
   return {
     ratio: requests / (2 * POLLS),
     commitsPerPoll,
     commitsBefore: commitsStart,
-    heap: heapEnd / heapStart,
-    heapEnd,
+    heap: heapEnd.held / heapStart.held,
+    used: heapEnd.used / heapStart.used,
+    heapEnd: heapEnd.held,
   };
 }
 
@@ -352,7 +351,10 @@ async function main() {
         `  React commits per unchanged poll ${polling.commitsPerPoll.toFixed(2)}   (${polling.commitsBefore} up to the screen shown)`,
       );
       console.log(
-        `  JS heap after / before          ${polling.heap.toFixed(3)}   (${(polling.heapEnd / 1e6).toFixed(1)} MB after)`,
+        `  heap held after / before        ${polling.heap.toFixed(3)}   (${(polling.heapEnd / 1e6).toFixed(1)} MB after)`,
+      );
+      console.log(
+        `  engine's heap after / before    ${polling.used.toFixed(3)}   (with compiled code and DevTools' request copies)`,
       );
     }
 

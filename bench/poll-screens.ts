@@ -4,8 +4,9 @@
  * current wash screen of that wash.
  *
  * For each screen: requests sent ÷ requests the polls should send over the simulated time (target
- * 1.00), React commits per poll whose answer did not change (target at most 1), and the JavaScript heap
- * after a forced garbage collection at the end ÷ at the start, over 360 polls (target at most 1.05).
+ * 1.00), React commits per poll whose answer did not change (target at most 1), and what the page's
+ * heap holds after a forced garbage collection at the end ÷ at the start (target at most 1.05; see
+ * bench/pageHeap.ts for what it counts; the engine's own heap figure is printed beside it).
  *
  *   npx tsx bench/poll-screens.ts
  *
@@ -17,6 +18,7 @@ import { type Page, chromium } from 'playwright-core';
 
 import chromiumSetup from '../scripts/lib/chromium.cjs';
 import { startBackend } from '../e2e/backend';
+import { pageHeap } from './pageHeap';
 import { MUTATIONS, QUERIES } from '../server/test/fixtures/documents';
 import { signIn } from '../server/test/helpers/server';
 
@@ -136,6 +138,7 @@ interface Measure {
   expected: number;
   commitsPerPoll: number;
   heapRatio: number;
+  usedRatio: number;
 }
 
 /** Runs the clock forward poll by poll, waiting each time for the answers to arrive and be drawn. */
@@ -147,17 +150,13 @@ async function runPolls(
   rounds: number,
 ): Promise<Measure> {
   const cdp = await page.context().newCDPSession(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
   const settle = async () => {
     for (let i = 0; i < 200 && sent.inFlight() > 0; i++) await new Promise((r) => setTimeout(r, 5));
     await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
     await new Promise((r) => setTimeout(r, 15));
   };
   await settle();
-  const heapStart = await heap();
+  const heapStart = await pageHeap(cdp);
   const before = sent.count(op);
   const commitsBefore = await page.evaluate(() => (window as never)['__commits'] as number);
   for (let i = 0; i < rounds; i++) {
@@ -167,13 +166,14 @@ async function runPolls(
   const commits =
     (await page.evaluate(() => (window as never)['__commits'] as number)) - commitsBefore;
   const requests = sent.count(op) - before;
-  const heapEnd = await heap();
+  const heapEnd = await pageHeap(cdp);
   await cdp.detach();
   return {
     requests,
     expected: rounds * perRound,
     commitsPerPoll: commits / (rounds * perRound),
-    heapRatio: heapEnd / heapStart,
+    heapRatio: heapEnd.held / heapStart.held,
+    usedRatio: heapEnd.used / heapStart.used,
   };
 }
 
@@ -224,7 +224,10 @@ function report(title: string, m: Measure) {
     `  React commits per poll       ${m.commitsPerPoll.toFixed(2)}             target ≤ 1     ${verdict(m.commitsPerPoll <= TARGETS.commits)}`,
   );
   console.log(
-    `  heap after GC, end / start   ${m.heapRatio.toFixed(3)}            target ≤ 1.05  ${verdict(m.heapRatio <= TARGETS.heap)}`,
+    `  heap held, end / start       ${m.heapRatio.toFixed(3)}            target ≤ 1.05  ${verdict(m.heapRatio <= TARGETS.heap)}`,
+  );
+  console.log(
+    `  engine's heap, end / start   ${m.usedRatio.toFixed(3)}            (with compiled code and DevTools' request copies)`,
   );
 }
 
