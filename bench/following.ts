@@ -7,7 +7,8 @@
  *   ones (bench/pageHeap.ts), beside the engine's own heap figure;
  * - the chat: the time from a washer message sent through the console to its bubble on the screen,
  *   median of 20, beside the time of a plain GraphQL round trip from the same page (10 before the
- *   messages and 10 after them).
+ *   messages and 10 after them), each begun as a message is (in a new frame, after a pause of a
+ *   random part of a frame); round trips one right after the other are printed beside it.
  *
  * The chat's time is also broken down hop by hop: the back end is started with bench/chatTrace.mjs,
  * which marks the washer message's arrival, database statements, stream write and socket hand-over;
@@ -201,22 +202,45 @@ interface ServerHops {
   answered?: number;
 }
 
-/** `n` plain GraphQL round trips from the page, one after the other (after two unmeasured ones). */
-function plainRoundTrips(page: Page, n: number): Promise<number[]> {
-  return page.evaluate(async (count) => {
-    const out: number[] = [];
-    for (let i = 0; i < count + 2; i++) {
-      const t = performance.now();
-      const r = await fetch('/graphql', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ query: '{ __typename }' }),
-      });
-      await r.json();
-      if (i >= 2) out.push(performance.now() - t);
-    }
-    return out;
-  }, n);
+/** One plain GraphQL round trip from the page, timed in the page. */
+function plainRoundTrip(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const t = performance.now();
+    const r = await fetch('/graphql', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: '{ __typename }' }),
+    });
+    await r.json();
+    return performance.now() - t;
+  });
+}
+
+/**
+ * `n` plain round trips (after two unmeasured ones), each begun as a washer message is: once the
+ * page has started a new frame, after a pause of a random part of a frame. The machine runs the
+ * same code markedly slower after such a pause than back to back (a database statement takes
+ * twice as long after 20 ms idle), so the messages are set beside round trips paced as they are.
+ */
+async function pacedRoundTrips(page: Page, n: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n + 2; i++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * FRAME_MS));
+    const ms = await plainRoundTrip(page);
+    if (i >= 2) out.push(ms);
+  }
+  return out;
+}
+
+/** `n` plain round trips one right after the other (after two unmeasured ones). */
+async function backToBackRoundTrips(page: Page, n: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n + 2; i++) {
+    const ms = await plainRoundTrip(page);
+    if (i >= 2) out.push(ms);
+  }
+  return out;
 }
 
 async function chatMeasures(page: Page, orderId: string) {
@@ -228,7 +252,8 @@ async function chatMeasures(page: Page, orderId: string) {
   const posted: number[] = [];
   // Plain round trips from the quiet page, before and after the messages (not between them: the
   // push notice that follows each message draws the notice bar, which would slow the round trip).
-  const roundTrips = await plainRoundTrips(page, CHAT_SAMPLES / 2);
+  const roundTrips = await pacedRoundTrips(page, CHAT_SAMPLES / 2);
+  const backToBack = await backToBackRoundTrips(page, CHAT_SAMPLES / 2);
   for (let i = 0; i < CHAT_SAMPLES + 2; i++) {
     const text = `bench ${i}`;
     // Each send begins right after the page drew the last bubble; a pause of a random part of a
@@ -250,7 +275,8 @@ async function chatMeasures(page: Page, orderId: string) {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
   );
-  roundTrips.push(...(await plainRoundTrips(page, CHAT_SAMPLES / 2)));
+  roundTrips.push(...(await pacedRoundTrips(page, CHAT_SAMPLES / 2)));
+  backToBack.push(...(await backToBackRoundTrips(page, CHAT_SAMPLES / 2)));
   for (let i = 2; i < CHAT_SAMPLES + 2; i++) {
     const text = `bench ${i}`;
     bubble.push((hops[text]?.dom ?? NaN) - sentAt[text]);
@@ -259,6 +285,7 @@ async function chatMeasures(page: Page, orderId: string) {
     bubble: median(bubble),
     posted: median(posted),
     roundTrip: median(roundTrips),
+    backToBack: median(backToBack),
     sentAt,
     hops,
   };
@@ -379,8 +406,12 @@ async function main() {
     console.log(
       `  console's send answered          ${ms(chat.posted)}   (the message stored and sent out)`,
     );
-    console.log(`  plain GraphQL round trip         ${ms(chat.roundTrip)}`);
+    console.log(
+      `  plain GraphQL round trip         ${ms(chat.roundTrip)}   (each begun as a message is: in a frame, after a pause)`,
+    );
+    console.log(`  the same, back to back           ${ms(chat.backToBack)}`);
     console.log(`  ratio                            ${(chat.bubble / chat.roundTrip).toFixed(2)}`);
+    console.log(`  ratio to the back-to-back trip   ${(chat.bubble / chat.backToBack).toFixed(2)}`);
     console.log('  where the time goes (median of each hop, so they need not add up):');
     for (const row of hopBreakdown(chat.sentAt, chat.hops, serverHops)) {
       const value = row.name.endsWith('(count)') ? row.median.toFixed(0) : ms(row.median);
