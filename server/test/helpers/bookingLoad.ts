@@ -97,6 +97,11 @@ export interface LoadRun {
   requested: Set<string>;
   /** Order ids whose confirmation was answered as done. */
   confirmed: Set<string>;
+  /**
+   * Confirmed orders whose cancellation got no answer of the booking rules (the database went away
+   * meanwhile, or the answer came too late): stored or not, no one can tell from outside.
+   */
+  cancelUnanswered: Set<string>;
   stop(): Promise<void>;
 }
 
@@ -118,6 +123,7 @@ export function startBookingLoad(bookers: Booker[], opts: LoadOptions): LoadRun 
   const outcomes: Outcome[] = [];
   const requested = new Set<string>();
   const confirmed = new Set<string>();
+  const cancelUnanswered = new Set<string>();
   let running = true;
   const timeout = opts.timeoutMs ?? 8000;
   const loops = bookers.map(async ({ c, vehicles, card }, i) => {
@@ -160,6 +166,7 @@ export function startBookingLoad(bookers: Booker[], opts: LoadOptions): LoadRun 
       if (Math.random() < opts.cancel) {
         const cancelled = await call(MUTATIONS.cancelOrder, { id: String(id) });
         if (cancelled.outcome.code === 'ok') confirmed.delete(String(id));
+        else if (!RULE_CODES.has(cancelled.outcome.code)) cancelUnanswered.add(String(id));
       }
     }
   });
@@ -167,6 +174,7 @@ export function startBookingLoad(bookers: Booker[], opts: LoadOptions): LoadRun 
     outcomes,
     requested,
     confirmed,
+    cancelUnanswered,
     async stop() {
       running = false;
       await Promise.all(loops);
@@ -195,14 +203,16 @@ export function byCode(outcomes: Outcome[]): Record<string, number> {
 /**
  * What must hold after any fault: no slot gives more places than it has and every place taken
  * belongs to an order holding it; every acknowledged request is there and every acknowledged
- * confirmation stayed booked; no order is charged twice; a completed order is paid or its charge is
- * on record. Answers the problems found (none when all holds).
+ * confirmation stayed booked (or is cancelled, when a cancellation was sent and its answer lost: a
+ * commit the database made just before it went away is kept, though its caller heard "try again");
+ * no order is charged twice; a completed order is paid or its charge is on record. Answers the
+ * problems found (none when all holds).
  */
 export async function bookingProblems(
   sql: <T>(text: string, params?: unknown[]) => Promise<T[]>,
   establishmentId: number,
   capacity: number,
-  run: Pick<LoadRun, 'requested' | 'confirmed'>,
+  run: Pick<LoadRun, 'requested' | 'confirmed' | 'cancelUnanswered'>,
 ): Promise<string[]> {
   const problems: string[] = [];
   const slots = await sql<{ starts_at: Date; capacity: number; holders: number }>(
@@ -225,6 +235,7 @@ export async function bookingProblems(
   for (const id of run.requested) if (!statusOf.has(id)) problems.push(`request ${id} lost`);
   for (const id of run.confirmed) {
     const status = statusOf.get(id);
+    if (status === 'cancelled' && run.cancelUnanswered.has(id)) continue;
     if (!/^(scheduled|searching|on_progress|washed|completed)$/.test(String(status))) {
       problems.push(`confirmed order ${id} is ${status}`);
     }
