@@ -217,26 +217,19 @@ function plainRoundTrip(page: Page): Promise<number> {
 }
 
 /**
- * `n` plain round trips (after two unmeasured ones), each begun as a washer message is: once the
- * page has started a new frame, after a pause of a random part of a frame. The machine runs the
- * same code markedly slower after such a pause than back to back (a database statement takes
- * twice as long after 20 ms idle), so the messages are set beside round trips paced as they are.
+ * `n` plain round trips (after two unmeasured ones). Paced, each begins as a washer message is: once
+ * the page has started a new frame, after a pause of a random part of a frame. The machine runs the
+ * same code markedly slower after such a pause than back to back (a database statement takes twice
+ * as long after 20 ms idle), so the messages are set beside round trips paced as they are; the
+ * back-to-back ones are printed beside them.
  */
-async function pacedRoundTrips(page: Page, n: number): Promise<number[]> {
+async function roundTrips(page: Page, n: number, paced: boolean): Promise<number[]> {
   const out: number[] = [];
   for (let i = 0; i < n + 2; i++) {
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * FRAME_MS));
-    const ms = await plainRoundTrip(page);
-    if (i >= 2) out.push(ms);
-  }
-  return out;
-}
-
-/** `n` plain round trips one right after the other (after two unmeasured ones). */
-async function backToBackRoundTrips(page: Page, n: number): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < n + 2; i++) {
+    if (paced) {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * FRAME_MS));
+    }
     const ms = await plainRoundTrip(page);
     if (i >= 2) out.push(ms);
   }
@@ -252,8 +245,8 @@ async function chatMeasures(page: Page, orderId: string) {
   const posted: number[] = [];
   // Plain round trips from the quiet page, before and after the messages (not between them: the
   // push notice that follows each message draws the notice bar, which would slow the round trip).
-  const roundTrips = await pacedRoundTrips(page, CHAT_SAMPLES / 2);
-  const backToBack = await backToBackRoundTrips(page, CHAT_SAMPLES / 2);
+  const paced = await roundTrips(page, CHAT_SAMPLES / 2, true);
+  const backToBack = await roundTrips(page, CHAT_SAMPLES / 2, false);
   for (let i = 0; i < CHAT_SAMPLES + 2; i++) {
     const text = `bench ${i}`;
     // Each send begins right after the page drew the last bubble; a pause of a random part of a
@@ -275,8 +268,8 @@ async function chatMeasures(page: Page, orderId: string) {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
   );
-  roundTrips.push(...(await pacedRoundTrips(page, CHAT_SAMPLES / 2)));
-  backToBack.push(...(await backToBackRoundTrips(page, CHAT_SAMPLES / 2)));
+  paced.push(...(await roundTrips(page, CHAT_SAMPLES / 2, true)));
+  backToBack.push(...(await roundTrips(page, CHAT_SAMPLES / 2, false)));
   for (let i = 2; i < CHAT_SAMPLES + 2; i++) {
     const text = `bench ${i}`;
     bubble.push((hops[text]?.dom ?? NaN) - sentAt[text]);
@@ -284,7 +277,7 @@ async function chatMeasures(page: Page, orderId: string) {
   return {
     bubble: median(bubble),
     posted: median(posted),
-    roundTrip: median(roundTrips),
+    roundTrip: median(paced),
     backToBack: median(backToBack),
     sentAt,
     hops,

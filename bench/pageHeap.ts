@@ -23,7 +23,7 @@ interface Snapshot {
 }
 
 /** The bytes a snapshot's nodes hold, less compiled code and DevTools' request copies. */
-export function heldBytes(text: string): number {
+function heldBytes(text: string): number {
   const { snapshot, nodes, strings } = JSON.parse(text) as Snapshot;
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
