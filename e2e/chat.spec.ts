@@ -13,10 +13,9 @@ import { startOwnBackend } from './ownBackend';
 // A journey here stops the back end on purpose (the app asks again until it is back; the browser says
 // so when the offline worker's script was being fetched just then), and one opens another customer's
 // conversation, which the chat's server refuses once.
-test.use({
-  expectedFaults:
-    /ERR_CONNECTION_REFUSED|unknown error occurred when fetching the script|status of 403 \(Forbidden\) \(\S+\/chats\/|^GET \/chats\/\S+: 403$/,
-});
+const FAULTS =
+  'ERR_CONNECTION_REFUSED|unknown error occurred when fetching the script|status of 403 \\(Forbidden\\) \\(\\S+\\/chats\\/|^GET \\/chats\\/\\S+: 403$';
+test.use({ expectedFaults: new RegExp(FAULTS) });
 
 test('messages both ways, the badge on home, and the last 20 after a reload', async ({
   page,
@@ -68,32 +67,42 @@ test('messages both ways, the badge on home, and the last 20 after a reload', as
   ).toBeVisible();
 });
 
-test('a restart of the back end while the chat is open loses nothing', async ({ page }) => {
-  test.setTimeout(180_000);
-  const own = await startOwnBackend();
-  try {
-    const { ana, plate, orderId } = await washUnderWay(own.url);
-    await openHome(page, ana, plate);
-    await page.getByRole('button', { name: /^Chat con tu lavador/ }).click();
-    await expect(page.getByText(INFO)).toBeVisible();
-    await send(page, 'Antes del reinicio');
-    await expect(bubbles(page, 'Tú', 'Antes del reinicio')).toHaveCount(1);
+test.describe(() => {
+  // A back end that is closing answers a stream that comes back at once with 503 ("try again"),
+  // as it does every request that reaches it while it closes.
+  test.use({
+    expectedFaults: new RegExp(
+      `${FAULTS}|status of 503 \\(Service Unavailable\\) \\(\\S+\\/chats\\/|^GET \\/chats\\/\\S+: 503$`,
+    ),
+  });
 
-    await own.restart();
-    // Written while the app's stream was away: it must still come.
-    await washer(own.url, `${orderId}/chat`, { text: 'Escrito durante el reinicio' });
-    await expect(bubbles(page, 'Lavador', 'Escrito durante el reinicio')).toBeVisible({
-      timeout: 15_000,
-    });
-    await washer(own.url, `${orderId}/chat`, { text: 'Después del reinicio' });
-    await expect(bubbles(page, 'Lavador', 'Después del reinicio')).toBeVisible({
-      timeout: 2_000,
-    });
-    await expect(bubbles(page, 'Tú', 'Antes del reinicio')).toHaveCount(1);
-    await expect(bubbles(page, 'Lavador', 'Escrito durante el reinicio')).toHaveCount(1);
-  } finally {
-    await own.stop();
-  }
+  test('a restart of the back end while the chat is open loses nothing', async ({ page }) => {
+    test.setTimeout(180_000);
+    const own = await startOwnBackend();
+    try {
+      const { ana, plate, orderId } = await washUnderWay(own.url);
+      await openHome(page, ana, plate);
+      await page.getByRole('button', { name: /^Chat con tu lavador/ }).click();
+      await expect(page.getByText(INFO)).toBeVisible();
+      await send(page, 'Antes del reinicio');
+      await expect(bubbles(page, 'Tú', 'Antes del reinicio')).toHaveCount(1);
+
+      await own.restart();
+      // Written while the app's stream was away: it must still come.
+      await washer(own.url, `${orderId}/chat`, { text: 'Escrito durante el reinicio' });
+      await expect(bubbles(page, 'Lavador', 'Escrito durante el reinicio')).toBeVisible({
+        timeout: 15_000,
+      });
+      await washer(own.url, `${orderId}/chat`, { text: 'Después del reinicio' });
+      await expect(bubbles(page, 'Lavador', 'Después del reinicio')).toBeVisible({
+        timeout: 2_000,
+      });
+      await expect(bubbles(page, 'Tú', 'Antes del reinicio')).toHaveCount(1);
+      await expect(bubbles(page, 'Lavador', 'Escrito durante el reinicio')).toHaveCount(1);
+    } finally {
+      await own.stop();
+    }
+  });
 });
 
 test('the chat of another customer’s order is refused once, and not asked for again', async ({
